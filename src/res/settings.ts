@@ -1,0 +1,36 @@
+// Build-time settings (Vite environment, see .env). Empty origins mean "the origin the app is served from",
+// which is how the local build reaches the simulator.
+
+const env = import.meta.env
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost'
+}
+
+function originOr(value: string | undefined, fallback: () => string): string {
+  const v = (value ?? '').trim().replace(/\/+$/, '')
+  return v === '' ? fallback() : v
+}
+
+export const Settings = {
+  /** Origin of the request and upload endpoints, e.g. "https://api.example.com". */
+  get serverOrigin(): string {
+    return originOr(env.VITE_SERVER_ORIGIN, pageOrigin)
+  },
+  /** Origin of the real-time socket, e.g. "wss://api.example.com". */
+  get wsOrigin(): string {
+    return originOr(env.VITE_WS_ORIGIN, () => pageOrigin().replace(/^http/, 'ws'))
+  },
+  /** Origin of the legal documents. */
+  get docOrigin(): string {
+    return originOr(env.VITE_DOC_HOST, pageOrigin)
+  },
+  /** Key text of the password encoding (nine ASCII characters, shared with the server). */
+  pwdKey: env.VITE_PWD_KEY ?? '',
+  pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
+  mapKey: env.VITE_MAP_KEY ?? '',
+  merchantClientIp: env.VITE_MERCHANT_CLIENT_IP ?? '',
+  storeHost: env.VITE_STORE_HOST ?? '',
+  storeAppId: env.VITE_STORE_APP_ID ?? '',
+  otaProvider: env.VITE_OTA_PROVIDER ?? '',
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_ORIGIN?: string
+  readonly VITE_WS_ORIGIN?: string
+  readonly VITE_DOC_HOST?: string
+  readonly VITE_PWD_KEY?: string
+  readonly VITE_PUSH_APP_KEY?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_MERCHANT_CLIENT_IP?: string
+  readonly VITE_STORE_HOST?: string
+  readonly VITE_STORE_APP_ID?: string
+  readonly VITE_OTA_PROVIDER?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
