@@ -1,0 +1,51 @@
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test'
+
+export { expect }
+
+/** Calls the simulator's test-only control interface. */
+export async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await request.post(`/__test/${path}`, { data: body })
+  expect(res.ok(), `control ${path}`).toBeTruthy()
+  const text = await res.text()
+  return text ? JSON.parse(text) : null
+}
+
+/** Every test starts on an empty simulator database and an empty browser store. */
+export const test = base.extend<{ fresh: void }>({
+  fresh: [
+    async ({ request }, use) => {
+      await control(request, 'reset')
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+/** Saves a screenshot under test-results/screens/<name>.png for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false })
+}
+
+/** Opens a route by address, as a deep link or a reload would. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.goto(`/#${path}`)
+}
+
+/** Preference values as the app stores them in the browser (Capacitor Preferences on the web). */
+export async function setPrefs(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.addInitScript((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v)
+  }, prefs)
+}
+
+/** Drags with touch events through CDP (antd-mobile's wheels and pull-to-refresh react only to touch). */
+export async function touchSwipe(page: Page, x: number, y0: number, y1: number, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

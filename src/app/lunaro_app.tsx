@@ -1,0 +1,63 @@
+import { ConfigProvider } from 'antd-mobile'
+import enUS from 'antd-mobile/es/locales/en-US'
+import esES from 'antd-mobile/es/locales/es-ES'
+import jaJP from 'antd-mobile/es/locales/ja-JP'
+import ptBR from 'antd-mobile/es/locales/pt-BR'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { type CSSProperties, useEffect } from 'react'
+import { Constant } from '@/common/common'
+import { argb } from '@/res/colors'
+import { Application } from '@/routers/application'
+import type { NavigatorState } from '@/routers/navigator'
+import { NavigatorView } from '@/routers/navigator_view'
+import { ToastHost } from './toast_host'
+import { useLocalesProvider, useThemeProvider } from './wrapper_provider'
+
+const ANTD_LOCALES = { en: enUS, zh: zhCN, ja: jaJP, es: esES, pt: ptBR } as const
+
+/** The application view: theme, language and the navigator, inside the toast host. */
+export function LunaroApp({ nav }: { nav: NavigatorState }) {
+  const theme = useThemeProvider().getTheme()
+  const locales = useLocalesProvider()
+  const s = locales.s
+  const lang = locales.resolved.languageCode as keyof typeof ANTD_LOCALES
+  Constant.currentS = s
+  Constant.navigatorState = nav
+
+  useEffect(() => {
+    document.title = Application.appName
+    locales
+      .getAppName()
+      .then((name) => {
+        document.title = name
+      })
+      .catch(() => {})
+    document.documentElement.lang = lang === 'pt' ? 'pt-BR' : lang
+  }, [locales, lang])
+
+  const vars = {
+    '--page-bg': argb(theme.background),
+    '--canvas': argb(theme.canvas),
+    '--text': argb(theme.bodyText.color),
+    '--text-secondary': argb(theme.subtitle2.color),
+    '--hint': argb(theme.hint.color),
+    '--primary': argb(theme.primary),
+    '--error': argb(theme.error),
+    '--divider': argb(theme.divider.color),
+    '--bar-bg': argb(theme.appBar.color),
+    '--adm-color-primary': argb(theme.primary),
+    '--adm-color-danger': argb(theme.error),
+    '--adm-color-background': argb(theme.canvas),
+    '--adm-color-text': argb(theme.bodyText.color),
+    '--adm-color-border': argb(theme.divider.color),
+  } as CSSProperties
+
+  return (
+    <ConfigProvider locale={ANTD_LOCALES[lang] ?? enUS}>
+      <div className={`app-frame theme-${theme.brightness}`} style={vars} dir={s.textDirection}>
+        <NavigatorView nav={nav} />
+        <ToastHost />
+      </div>
+    </ConfigProvider>
+  )
+}

@@ -1,0 +1,11 @@
+import { $en, type S } from '@/generated/i18n'
+import type { NavigatorState } from '@/routers/navigator'
+
+/**
+ * App-wide holder for code that runs outside any page (the request client's toasts, reply-code texts):
+ * the root view keeps the navigator and the catalog of the current language here.
+ */
+export const Constant = {
+  navigatorState: null as NavigatorState | null,
+  currentS: $en as S,
+}

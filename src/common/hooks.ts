@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import type { ChangeNotifier } from './change_notifier'
+
+/** Re-renders the component whenever `obj` notifies; returns `obj` for convenience. */
+export function useListenable<T extends ChangeNotifier | null | undefined>(obj: T): T {
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      if (!obj) return () => {}
+      obj.addListener(cb)
+      return () => obj.removeListener(cb)
+    },
+    [obj],
+  )
+  useSyncExternalStore(
+    subscribe,
+    () => obj?.version ?? 0,
+    () => obj?.version ?? 0,
+  )
+  return obj
+}
+
+/**
+ * Creates a page's state object once, subscribes to it and disposes it when the page unmounts
+ * (which cancels its requests, timers and event-bus listeners).
+ */
+export function useProvider<T extends ChangeNotifier>(create: () => T, init?: (p: T) => void): T {
+  const [provider] = useState(create)
+  const initRef = useRef(init)
+  useEffect(() => {
+    initRef.current?.(provider)
+    return () => provider.dispose()
+  }, [provider])
+  return useListenable(provider)
+}
+
+/** Runs `fn` once after the first frame (the toolkit's post-frame callback). */
+export function useAfterFirstFrame(fn: () => void): void {
+  const ref = useRef(fn)
+  useEffect(() => {
+    const id = requestAnimationFrame(() => ref.current())
+    return () => cancelAnimationFrame(id)
+  }, [])
+}

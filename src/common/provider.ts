@@ -1,0 +1,64 @@
+import { NetWorkUtils } from '@/net/net_work'
+import { appState } from '@/provider/app_state'
+import { bus, type BusCallback } from '@/util/event'
+import { UserInfo } from '@/util/user_info'
+import { ChangeNotifier } from './change_notifier'
+
+/** The page layout states. */
+export type StateType = 'content' | 'loading' | 'empty' | 'network'
+
+/**
+ * Base of every page's state object: its own request client and layout state, and the clean-ups
+ * (timers, event-bus callbacks) that end with the page.
+ */
+export class BaseProvider extends ChangeNotifier {
+  readonly netWorkUtils = new NetWorkUtils()
+  layoutState: StateType = 'content'
+  private readonly cleanups: Array<() => void> = []
+
+  changeLayoutState(state: StateType = 'content'): void {
+    this.layoutState = state
+    this.notifyListeners()
+  }
+
+  /** The language value sent as "lang": 1 Chinese, 2 English, 3 Japanese, 4 Portuguese, 5 Spanish. */
+  getLangVal(): number {
+    return appState.locales.getLangVal()
+  }
+
+  getUserid(): number {
+    return UserInfo.created ? UserInfo.instance.getUserid() : -404
+  }
+
+  /** Registers a clean-up that runs on dispose. */
+  protected own(cleanup: () => void): void {
+    if (this.disposed) cleanup()
+    else this.cleanups.push(cleanup)
+  }
+
+  /** An event-bus callback that is unregistered (by itself, not its whole topic) when the page goes. */
+  protected listen(topic: string, callback: BusCallback): void {
+    this.own(bus.on(topic, callback))
+  }
+
+  protected setTimer(fn: () => void, ms: number): () => void {
+    const id = setTimeout(fn, ms)
+    const cancel = () => clearTimeout(id)
+    this.own(cancel)
+    return cancel
+  }
+
+  protected setRepeating(fn: () => void, ms: number): () => void {
+    const id = setInterval(fn, ms)
+    const cancel = () => clearInterval(id)
+    this.own(cancel)
+    return cancel
+  }
+
+  override dispose(): void {
+    if (this.disposed) return
+    super.dispose()
+    this.netWorkUtils.dispose()
+    for (const c of this.cleanups.splice(0)) c()
+  }
+}

@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core'
+import { createRoot } from 'react-dom/client'
+import { installAntdMobileReact19Shim } from '@/app/antd_shim'
+import { LunaroApp } from '@/app/lunaro_app'
+import { WrapperProvider } from '@/app/wrapper_provider'
+import { secureBackend } from '@/native/secure'
+import { appState } from '@/provider/app_state'
+import { Application } from '@/routers/application'
+import { NavigatorState } from '@/routers/navigator'
+import { Routes } from '@/routers/routers'
+import { Log } from '@/util/log_utils'
+import { SpUtil } from '@/util/prefs'
+import { UserInfo } from '@/util/user_info'
+import { SplashPage } from '@/home/splash_page'
+import '@/app/app.css'
+
+/** Loads the preference store (the token from the secure store on phones), then creates the sign-in data. */
+async function initThirdLib(): Promise<void> {
+  Log.init()
+  const secure = await secureBackend().catch(() => null)
+  if (secure) SpUtil.useSecretBackend(secure, ['tokenKey'])
+  await SpUtil.load()
+  void UserInfo.instance
+}
+
+/** The page to open first: a route in the address (reload or deep link), else the start screen. */
+function initialPath(): string | null {
+  const hash = decodeURI(location.hash.replace(/^#/, ''))
+  return hash.startsWith('/') && hash !== '/' ? hash : null
+}
+
+function main(): void {
+  installAntdMobileReact19Shim()
+  Routes.configureRoutes(Application.router)
+  // The start screen is the first page; it is never opened by a route of its own.
+  Application.router.define('/', () => <SplashPage />)
+  const nav = new NavigatorState(Application.router)
+  const ready = initThirdLib().catch((e) => Log.e('start-up failed:', e))
+
+  const deepLink = initialPath()
+  if (deepLink) {
+    void nav.push(deepLink)
+    void ready.then(() => {
+      appState.theme.syncTheme()
+      appState.locales.syncLocale()
+      // A page opened by address while signed in gets the home shell below it, so "back" leads somewhere.
+      const top = nav.top?.path.split('?')[0]
+      if (UserInfo.instance.getToken() && top !== '/home' && top !== '/login' && Application.router.has('/home')) {
+        nav.insertBottom('/home')
+      }
+    })
+  } else {
+    void nav.push('/')
+  }
+
+  if (Capacitor.getPlatform() === 'android') {
+    void import('@capacitor/app').then(({ App }) => {
+      App.addListener('backButton', () => {
+        if (nav.canPop()) void nav.maybePop()
+        else void App.exitApp()
+      })
+    })
+  }
+
+  createRoot(document.getElementById('root')!).render(
+    <WrapperProvider>
+      <LunaroApp nav={nav} />
+    </WrapperProvider>,
+  )
+}
+
+main()

@@ -1,0 +1,18 @@
+import { WebPlugin } from '@capacitor/core'
+import { GeneratedLocalizationsDelegate } from '@/generated/i18n'
+import type { ChangeLocalePlugin } from './definitions'
+
+/** In a browser the "host app" is the page: the language goes to <html lang>, the name comes from the catalog. */
+export class ChangeLocaleWeb extends WebPlugin implements ChangeLocalePlugin {
+  private lan = ''
+
+  async changeLocale(options: { lan: string }): Promise<void> {
+    this.lan = options.lan
+    if (typeof document !== 'undefined') document.documentElement.lang = options.lan
+  }
+
+  async getAppName(): Promise<{ value: string }> {
+    const lan = this.lan || (typeof navigator !== 'undefined' ? navigator.language.slice(0, 2) : 'en')
+    return { value: GeneratedLocalizationsDelegate.load({ languageCode: lan, countryCode: '' }).appName }
+  }
+}

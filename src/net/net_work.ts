@@ -1,0 +1,222 @@
+import { Constant } from '@/common/common'
+import { Settings } from '@/res/settings'
+import { DateUtils } from '@/util/date_utils'
+import { bus, Topics } from '@/util/event'
+import { Log } from '@/util/log_utils'
+import { Toast } from '@/util/toast'
+import { UserInfo } from '@/util/user_info'
+import { NetWorkMsg } from './net_tips'
+
+export const REQUEST_PATH = '/sleep-app/sleep'
+export const UPLOAD_PATH = '/sleep-app/upFile.servlet'
+export const CONNECT_TIMEOUT_MS = 5000
+export const RECEIVE_TIMEOUT_MS = 3000
+
+type Json = unknown
+
+function uniqueId(): string | null {
+  return UserInfo.created ? UserInfo.instance.uniqueId : null
+}
+
+function token(): string {
+  return UserInfo.created ? UserInfo.instance.getToken() : ''
+}
+
+class BaseBean {
+  reqcode: string | null = null
+  uid: unknown = null
+}
+
+export class RequestBean extends BaseBean {
+  constructor(
+    uid: unknown,
+    reqcode: string,
+    public data: Record<string, unknown> | null = null,
+  ) {
+    super()
+    this.uid = uid
+    this.reqcode = reqcode
+  }
+
+  /** The envelope as sent: "uid", "reqcode", "reqtime", "data", then "token" when signed in. */
+  toJson(tok: string): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      uid: this.uid ?? 'undefined',
+      reqcode: this.reqcode,
+      reqtime: DateUtils.getNowTime(),
+      data: this.data ?? null,
+    }
+    if (tok !== '') json.token = tok
+    return json
+  }
+}
+
+/** A reply that is not an object, or whose texts are not texts. */
+export class MalformedReplyError extends Error {}
+
+export class ResponseBean extends BaseBean {
+  retcode: string | null = null
+  retmsg: string | null = null
+  attchurl: string | null = null
+  data: Json = null
+
+  isSuccess(): boolean {
+    return this.retcode === '0'
+  }
+
+  get isLogout(): boolean {
+    return this.retcode === '1002'
+  }
+
+  static empty(): ResponseBean {
+    const r = new ResponseBean()
+    r.uid = uniqueId()
+    return r
+  }
+
+  /** Reads a reply body of the request endpoint; throws MalformedReplyError on a reply that does not fit. */
+  responseSuccess(body: unknown): void {
+    if (typeof body !== 'string') return
+    let json: unknown
+    try {
+      json = JSON.parse(body)
+    } catch {
+      throw new MalformedReplyError('reply is not JSON')
+    }
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new MalformedReplyError('reply is not an object')
+    }
+    const obj = json as Record<string, unknown>
+    const text = (k: string): string | null => {
+      const v = obj[k]
+      if (v == null) return null
+      if (typeof v !== 'string') throw new MalformedReplyError(`"${k}" is not a text`)
+      return v
+    }
+    this.retcode = text('retcode')
+    this.retmsg = text('retmsg')
+    this.attchurl = text('attchurl')
+    this.data = obj.data ?? null
+    if (!this.isSuccess()) {
+      Toast.show(NetWorkMsg.parseMsg(this.retcode, this.retmsg))
+      if (this.isLogout) bus.post(Topics.userLogout)
+    }
+  }
+
+  /** Reads an upload reply from its headers; the body is not read. */
+  loadPicSuccess(headers: Headers): void {
+    this.retcode = headers.get('rspcode')
+    this.retmsg = headers.get('rspmsg')
+    this.attchurl = headers.get('attchurl')
+    if (!this.isSuccess()) Toast.show(NetWorkMsg.parseMsg(this.retcode, this.retmsg))
+  }
+}
+
+/** The one HTTP client of the app and its settings. */
+export class NetWork {
+  private static _instance: NetWork | null = null
+  static get instance(): NetWork {
+    if (!NetWork._instance) NetWork._instance = new NetWork()
+    return NetWork._instance
+  }
+
+  get baseUrl(): string {
+    return Settings.serverOrigin
+  }
+
+  /**
+   * POSTs with the two time-outs: CONNECT until the reply's headers arrive, RECEIVE for its body.
+   * Resolves with the status, headers and body text; rejects with an AbortError-like error on cancel/time-out.
+   */
+  async post(
+    path: string,
+    body: BodyInit,
+    headers: Record<string, string>,
+    cancel: AbortSignal,
+    readBody: boolean,
+  ): Promise<{ status: number; headers: Headers; body: string | null }> {
+    const timeout = new AbortController()
+    const signal = AbortSignal.any([cancel, timeout.signal])
+    let timer = setTimeout(() => timeout.abort(new DOMException('connect time-out', 'TimeoutError')), CONNECT_TIMEOUT_MS)
+    try {
+      const res = await fetch(this.baseUrl + path, { method: 'POST', body, headers, signal })
+      clearTimeout(timer)
+      if (!readBody) return { status: res.status, headers: res.headers, body: null }
+      timer = setTimeout(() => timeout.abort(new DOMException('receive time-out', 'TimeoutError')), RECEIVE_TIMEOUT_MS)
+      const text = await res.text()
+      return { status: res.status, headers: res.headers, body: text }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+/** One request client per page state object; disposing it cancels the page's requests. */
+export class NetWorkUtils {
+  private readonly cancel = new AbortController()
+
+  get disposed(): boolean {
+    return this.cancel.signal.aborted
+  }
+
+  query(reqcode: string, data?: Record<string, unknown> | null): Promise<ResponseBean> {
+    const req = new RequestBean(uniqueId(), reqcode, data ?? null)
+    const body = JSON.stringify(req.toJson(token()))
+    return this._post(REQUEST_PATH, body, false, { 'content-type': 'application/json; charset=utf-8' })
+  }
+
+  /** Uploads a picked file; its address comes back in `attchurl`. */
+  uploadPic(file: Blob | null | undefined, fileName?: string): Promise<ResponseBean> {
+    if (!file) return Promise.resolve(ResponseBean.empty())
+    const path = fileName ?? ((file as File).name || 'upload.bin')
+    const name = path.slice(path.lastIndexOf('/') + 1)
+    return this._post(UPLOAD_PATH, file, true, {
+      'content-type': 'text/plain; charset=utf-8',
+      // Header values must be ASCII; a name in another script travels percent-encoded.
+      filename: encodeURIComponent(name),
+      token: token(),
+    })
+  }
+
+  private async _post(
+    path: string,
+    body: BodyInit,
+    isUploadPic: boolean,
+    headers: Record<string, string>,
+  ): Promise<ResponseBean> {
+    if (this.cancel.signal.aborted) return ResponseBean.empty()
+    let res: { status: number; headers: Headers; body: string | null }
+    try {
+      res = await NetWork.instance.post(path, body, headers, this.cancel.signal, !isUploadPic)
+    } catch (e) {
+      // A request cancelled because its page was left ends quietly; every other transport failure is told.
+      if (!this.cancel.signal.aborted) {
+        Log.d('onError:', (e as Error)?.name ?? e)
+        Toast.show(Constant.currentS.network_disconnect)
+      }
+      return ResponseBean.empty()
+    }
+    const bean = ResponseBean.empty()
+    if (res.status !== 200) {
+      Toast.show(Constant.currentS.network_disconnect)
+      return bean
+    }
+    if (isUploadPic) {
+      bean.loadPicSuccess(res.headers)
+      return bean
+    }
+    try {
+      bean.responseSuccess(res.body)
+      return bean
+    } catch (e) {
+      // A reply that does not fit is told like a failed transport, so no page stays stuck waiting.
+      Log.e('malformed reply:', (e as Error).message)
+      Toast.show(Constant.currentS.network_disconnect)
+      return ResponseBean.empty()
+    }
+  }
+
+  dispose(): void {
+    this.cancel.abort()
+  }
+}

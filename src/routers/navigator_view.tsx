@@ -1,0 +1,111 @@
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
+import { useListenable } from '@/common/hooks'
+import type { NavigatorState, PopGuard, RouteEntry } from './navigator'
+
+const NavigatorContext = createContext<NavigatorState | null>(null)
+const RouteContext = createContext<RouteEntry | null>(null)
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext)
+  if (!nav) throw new Error('useNavigator outside the navigator')
+  return nav
+}
+
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext)
+}
+
+/** True while the calling page is the top page. */
+export function useIsTopRoute(): boolean {
+  const nav = useListenable(useContext(NavigatorContext))
+  const entry = useContext(RouteContext)
+  return !!nav && !!entry && nav.top === entry
+}
+
+/** Lets the page refuse the back action (the toolkit's will-pop scope). */
+export function usePopGuard(guard: PopGuard): void {
+  const entry = useContext(RouteContext)
+  const ref = useRef(guard)
+  ref.current = guard
+  useEffect(() => {
+    if (!entry) return
+    const g: PopGuard = () => ref.current()
+    entry.guards.add(g)
+    return () => {
+      entry.guards.delete(g)
+    }
+  }, [entry])
+}
+
+const TRAP = 'dormivo-trap'
+
+/**
+ * Mirrors the top route in the URL hash (a reload or a deep link opens it) and turns the browser's or
+ * Android's back action into a pop: while more than one page is open, a spare history entry catches "back".
+ */
+function useHistorySync(nav: NavigatorState): void {
+  const ignorePops = useRef(0)
+  useEffect(() => {
+    const sync = () => {
+      const top = nav.top
+      if (!top) return
+      const hash = `#${top.path}`
+      const onTrap = history.state?.[TRAP] === true
+      if (nav.canPop() && !onTrap) {
+        history.replaceState({ [TRAP]: false }, '', hash)
+        history.pushState({ [TRAP]: true }, '', hash)
+      } else if (!nav.canPop() && onTrap) {
+        ignorePops.current++
+        history.back()
+      } else {
+        history.replaceState(history.state, '', hash)
+      }
+    }
+    const onPop = () => {
+      if (ignorePops.current > 0) {
+        ignorePops.current--
+        const top = nav.top
+        if (top) history.replaceState({ [TRAP]: false }, '', `#${top.path}`)
+        return
+      }
+      void nav.maybePop().finally(sync)
+    }
+    sync()
+    nav.addListener(sync)
+    window.addEventListener('popstate', onPop)
+    return () => {
+      nav.removeListener(sync)
+      window.removeEventListener('popstate', onPop)
+    }
+  }, [nav])
+}
+
+function Page({ entry, top }: { entry: RouteEntry; top: boolean }): ReactNode {
+  return (
+    <RouteContext.Provider value={entry}>
+      <div className={top ? 'route-page route-top' : 'route-page route-hidden'} data-route={entry.path} aria-hidden={!top}>
+        <Suspense fallback={<div className="route-loading" />}>{entry.element}</Suspense>
+      </div>
+    </RouteContext.Provider>
+  )
+}
+
+/** Renders the stack: every page stays mounted, only the top one is shown. */
+export function NavigatorView({ nav, history: withHistory = true }: { nav: NavigatorState; history?: boolean }) {
+  useListenable(nav)
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {withHistory ? <HistorySync nav={nav} /> : null}
+      {nav.stack.map((e, i) => (
+        <Page key={e.key} entry={e} top={i === nav.stack.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  )
+}
+
+function HistorySync({ nav }: { nav: NavigatorState }) {
+  useHistorySync(nav)
+  return null
+}
+
+export { NavigatorContext }

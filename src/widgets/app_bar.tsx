@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react'
+import { useThemeProvider } from '@/app/wrapper_provider'
+import { argb, isDarkColor } from '@/res/colors'
+import { useNavigator } from '@/routers/navigator_view'
+import { isNotEmpty } from '@/util/utils'
+import { ThemeUtils } from '@/util/theme_utils'
+import { LoadAssetImage } from './load_image'
+import './app_bar.css'
+
+export const APP_BAR_HEIGHT = 48
+
+export interface MyAppBarProps {
+  backgroundColor?: number
+  title?: string
+  centerTitle?: string
+  /** Short asset name of the back icon. */
+  backImg?: string
+  actionName?: string
+  onPressed?: () => void
+  isBack?: boolean
+  titleWidget?: ReactNode
+  actionWidget?: ReactNode
+}
+
+/** The page title bar: back button, title, optional action at the right. */
+export function MyAppBar({
+  backgroundColor,
+  title = '',
+  centerTitle = '',
+  backImg = 'ic_back_black',
+  actionName = '',
+  onPressed,
+  isBack = true,
+  titleWidget,
+  actionWidget,
+}: MyAppBarProps) {
+  const theme = useThemeProvider().getTheme()
+  const nav = useNavigator()
+  const color = backgroundColor ?? ThemeUtils.getBarBackgroundColor(theme)
+  const fg = isDarkColor(color) ? 0xffffffff : 0xff333333
+  const text = title !== '' ? title : centerTitle
+  const showAction = actionWidget != null || isNotEmpty(actionName)
+  return (
+    <header className="my-app-bar" style={{ background: argb(color) }} data-bar-style={isDarkColor(color) ? 'light' : 'dark'}>
+      {titleWidget ?? (
+        <div className="my-app-bar-title" style={{ textAlign: centerTitle !== '' ? 'center' : 'left' }}>
+          <h1>{text}</h1>
+        </div>
+      )}
+      {isBack ? (
+        <button
+          type="button"
+          className="my-app-bar-back"
+          title="Back"
+          aria-label="Back"
+          onClick={() => {
+            ;(document.activeElement as HTMLElement | null)?.blur?.()
+            void nav.maybePop()
+          }}
+        >
+          <LoadAssetImage image={backImg} width={24} height={24} color={fg} />
+        </button>
+      ) : null}
+      {showAction ? (
+        <button
+          type="button"
+          className="my-app-bar-action"
+          data-key="actionName"
+          disabled={!onPressed}
+          style={{ color: argb(fg) }}
+          onClick={() => onPressed?.()}
+        >
+          {actionWidget ?? actionName}
+        </button>
+      ) : null}
+    </header>
+  )
+}

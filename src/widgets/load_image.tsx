@@ -1,0 +1,91 @@
+import { type CSSProperties, useState } from 'react'
+import { argb } from '@/res/colors'
+import { ImageUtils } from '@/util/image_utils'
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown'
+
+function fitStyle(fit?: ImageFit): CSSProperties {
+  switch (fit) {
+    case undefined:
+      return {}
+    case 'fitWidth':
+      return { objectFit: 'cover', width: '100%' }
+    case 'fitHeight':
+      return { objectFit: 'cover', height: '100%' }
+    case 'scaleDown':
+      return { objectFit: 'scale-down' }
+    default:
+      return { objectFit: fit }
+  }
+}
+
+interface CommonProps {
+  width?: number | string
+  height?: number | string
+  fit?: ImageFit
+  format?: string
+  className?: string
+  style?: CSSProperties
+  alt?: string
+}
+
+/** A picture among the app's assets, by its short name; `color` tints every opaque pixel. */
+export function LoadAssetImage({
+  image,
+  width,
+  height,
+  fit,
+  format = 'png',
+  color,
+  className,
+  style,
+  alt = '',
+}: CommonProps & { image: string; color?: number }) {
+  const src = ImageUtils.getAssetPath(image, format)
+  const size: CSSProperties = { width, height, ...fitStyle(fit), ...style }
+  if (color !== undefined) {
+    // A mask keeps the picture's shape and paints it in the tint colour.
+    const mask = `url("${src}") center / ${fit === 'cover' ? 'cover' : 'contain'} no-repeat`
+    return (
+      <span
+        role="img"
+        aria-label={alt}
+        className={className}
+        data-src={src}
+        style={{ display: 'inline-block', ...size, background: argb(color), mask, WebkitMask: mask }}
+      />
+    )
+  }
+  return <img src={src} alt={alt} className={className} style={size} draggable={false} />
+}
+
+/** A picture from the network (cached by the browser), an asset name, or the placeholder. */
+export function LoadImage({
+  image,
+  holderImg = 'img_default',
+  format = 'png',
+  ...rest
+}: CommonProps & { image?: string | null; holderImg?: string }) {
+  const [failed, setFailed] = useState<string | null>(null)
+  const [loaded, setLoaded] = useState<string | null>(null)
+  if (!image || image === 'null') return <LoadAssetImage image={holderImg} format={format} {...rest} />
+  if (!image.startsWith('http')) return <LoadAssetImage image={image} format={format} {...rest} />
+  if (failed === image) return <LoadAssetImage image={holderImg} format={format} {...rest} />
+  const size: CSSProperties = { width: rest.width, height: rest.height, ...fitStyle(rest.fit), ...rest.style }
+  const showHolder = loaded !== image
+  return (
+    <span className={rest.className} style={{ position: 'relative', display: 'inline-block', width: rest.width, height: rest.height }}>
+      {showHolder ? (
+        <LoadAssetImage image={holderImg} format={format} width="100%" height="100%" fit={rest.fit} style={{ position: 'absolute', inset: 0 }} />
+      ) : null}
+      <img
+        src={image}
+        alt={rest.alt ?? ''}
+        style={{ ...size, width: '100%', height: '100%', opacity: showHolder ? 0 : 1 }}
+        onLoad={() => setLoaded(image)}
+        onError={() => setFailed(image)}
+        draggable={false}
+      />
+    </span>
+  )
+}

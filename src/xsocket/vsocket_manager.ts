@@ -1,0 +1,91 @@
+import { Settings } from '@/res/settings'
+import { Log } from '@/util/log_utils'
+import { UserInfo } from '@/util/user_info'
+import { RealDataMeta } from './real_data'
+
+export type SocketEvent = 'onDevice' | 'onError' | 'onDone'
+export type SocketListener = (event: SocketEvent, value?: unknown) => void
+
+export const REALTIME_PATH = '/noctiva/realData'
+
+/** The app-wide live-data socket: one connection, for one device at a time; the server pushes, the app listens. */
+export class VWebSocketManager {
+  private static _instance: VWebSocketManager | null = null
+  static get instance(): VWebSocketManager {
+    if (!VWebSocketManager._instance) VWebSocketManager._instance = new VWebSocketManager()
+    return VWebSocketManager._instance
+  }
+
+  private socket: WebSocket | null = null
+  private listeners: SocketListener[] = []
+
+  /** The connection URL; every value is percent-encoded and the login token proves who asks. */
+  buildUrl(devicecode: string): string {
+    const info = UserInfo.created ? UserInfo.instance : null
+    const q = (v: unknown) => encodeURIComponent(String(v))
+    return (
+      `${Settings.wsOrigin}${REALTIME_PATH}?userid=${q(info?.getUserid() ?? -404)}` +
+      `&uid=${q(info?.uniqueId ?? 'null')}&devicecode=${q(devicecode)}&token=${q(info?.getToken() ?? '')}`
+    )
+  }
+
+  addListener(listener: SocketListener): void {
+    this.listeners.push(listener)
+  }
+
+  removeListener(): void {
+    this.listeners = []
+    Log.d('removeListener:', this.listeners)
+  }
+
+  get connected(): boolean {
+    return this.socket !== null
+  }
+
+  listenDevice(devicecode: string): void {
+    this.closeCurrent()
+    const url = this.buildUrl(devicecode)
+    Log.d('initWebSocket:', `${REALTIME_PATH}?devicecode=${encodeURIComponent(devicecode)}`)
+    let socket: WebSocket
+    try {
+      socket = new WebSocket(url)
+    } catch (e) {
+      this.emit('onError', e)
+      this.emit('onDone', null)
+      return
+    }
+    this.socket = socket
+    socket.onmessage = (ev) => {
+      const meta = RealDataMeta.parse(ev.data)
+      if (meta) this.emit('onDevice', meta)
+    }
+    socket.onerror = (ev) => {
+      Log.d('onError:', ev.type)
+      this.emit('onError', ev)
+    }
+    socket.onclose = () => {
+      Log.d('onDone:')
+      if (this.socket === socket) this.socket = null
+      this.emit('onDone', null)
+    }
+  }
+
+  release(): void {
+    this.closeCurrent()
+    this.listeners = []
+  }
+
+  private closeCurrent(): void {
+    if (!this.socket) return
+    try {
+      this.socket.close()
+    } catch (e) {
+      Log.d('catch:', e)
+    }
+    this.socket = null
+  }
+
+  private emit(event: SocketEvent, value: unknown): void {
+    for (const l of [...this.listeners]) l(event, value)
+  }
+}
