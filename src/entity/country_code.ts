@@ -1,0 +1,56 @@
+import { type JsonMap, readText, requireMap } from './json_fields'
+
+/** One country of the picker; `code` is the dialling code with its "+" (servers get it without). */
+export class CountryCode {
+  cn: string | null = null
+  en: string | null = null
+  jp: string | null = null
+  ptbr: string | null = null
+  es: string | null = null
+  code: string | null = null
+
+  static fromJson(json: unknown): CountryCode {
+    const map: JsonMap = requireMap(json, 'CountryCode')
+    const c = new CountryCode()
+    c.cn = readText(map, 'cn', 'CountryCode')
+    c.en = readText(map, 'en', 'CountryCode')
+    c.jp = readText(map, 'jp', 'CountryCode')
+    c.ptbr = readText(map, 'ptbr', 'CountryCode')
+    c.es = readText(map, 'es', 'CountryCode')
+    c.code = readText(map, 'code', 'CountryCode')
+    return c
+  }
+}
+
+export const COUNTRIES_ASSET = 'assets/data/countries.json'
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** Reads the country list asset in its own order; any fault of the file is an Error saying what is wrong. */
+export async function loadCountries(): Promise<CountryCode[]> {
+  const url = `${import.meta.env.BASE_URL}${COUNTRIES_ASSET}`
+  let text: string
+  try {
+    const res = await fetch(url)
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    text = await res.text()
+  } catch (e) {
+    throw new Error(`Country list could not be read: ${reason(e)}`)
+  }
+  let data: unknown
+  try {
+    data = JSON.parse(text)
+  } catch (e) {
+    throw new Error(`Country list is not valid JSON: ${reason(e)}`)
+  }
+  if (!Array.isArray(data)) throw new Error('Country list is not a JSON array')
+  return data.map((item, i) => {
+    try {
+      return CountryCode.fromJson(item)
+    } catch (e) {
+      throw new Error(`Country list entry ${i} is malformed: ${reason(e)}`)
+    }
+  })
+}
