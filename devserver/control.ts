@@ -1,0 +1,87 @@
+// The test-only control interface: canned replies, dropped sockets, pushed frames, the clock, a reset.
+import { RetCode, SimError } from './codes.ts'
+import type { Input } from './input.ts'
+import type { Sim } from './sim.ts'
+
+/** The request code under which the upload endpoint takes canned replies. */
+export const UPLOAD_REQCODE = 'upfile'
+
+export interface ReplyOverride {
+  code?: string
+  msg?: string
+  delayMs?: number
+  status?: number
+  /** Only a reply of this request code takes the override; any reply of the request endpoint when absent. */
+  reqcode?: string
+}
+
+const MAX_DELAY_MS = 60_000
+
+/** Canned replies, each used once, in the order they were set. */
+export class ReplyOverrides {
+  private queue: ReplyOverride[] = []
+
+  add(o: ReplyOverride): number {
+    this.queue.push(o)
+    return this.queue.length
+  }
+
+  take(reqcode: string): ReplyOverride | undefined {
+    const i = this.queue.findIndex((o) =>
+      o.reqcode === undefined ? reqcode !== UPLOAD_REQCODE : o.reqcode === reqcode,
+    )
+    return i < 0 ? undefined : this.queue.splice(i, 1)[0]
+  }
+
+  clear(): void {
+    this.queue = []
+  }
+}
+
+function bad(msg: string): SimError {
+  return new SimError(RetCode.paramError, msg)
+}
+
+export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void {
+  sim.addControlRoute('POST', 'next-reply', (input: Input) => {
+    const o: ReplyOverride = {
+      code: input.optText('code'),
+      msg: input.optText('msg'),
+      delayMs: input.optInt('delayMs'),
+      status: input.optInt('status'),
+      reqcode: input.optText('reqcode'),
+    }
+    if (o.code === undefined && o.delayMs === undefined && o.status === undefined) {
+      throw bad('give code, delayMs or status')
+    }
+    if (o.delayMs !== undefined && (o.delayMs < 0 || o.delayMs > MAX_DELAY_MS)) throw bad('delayMs out of range')
+    if (o.status !== undefined && (o.status < 200 || o.status > 599)) throw bad('status out of range')
+    return { queued: overrides.add(o) }
+  })
+
+  sim.addControlRoute('POST', 'drop-sockets', () => ({ closed: sim.realtime.dropAll() }))
+
+  sim.addControlRoute('POST', 'frame', (input: Input) => {
+    const devicecode = input.text('devicecode')
+    const frame = input.raw('frame')
+    if (frame === undefined) throw bad('frame missing')
+    return { sent: sim.realtime.send(devicecode, frame) }
+  })
+
+  sim.addControlRoute('POST', 'clock', (input: Input) => {
+    const now = input.optText('now')
+    if (now === undefined) {
+      sim.clock.set(null)
+    } else {
+      const moment = new Date(now)
+      if (Number.isNaN(moment.getTime())) throw bad('now is not a date')
+      sim.clock.set(moment)
+    }
+    return { now: sim.clock.date().toISOString() }
+  })
+
+  sim.addControlRoute('POST', 'reset', () => {
+    sim.reset()
+    return { reset: true }
+  })
+}

@@ -1,0 +1,4 @@
+// Every area of request codes. A new area is one file in this folder and one line here.
+import type { SimModule } from '../sim.ts'
+
+export const modules: readonly SimModule[] = []

@@ -1,0 +1,9 @@
+// Demo data of a new database. A new seed is one file in this folder and one line here.
+import type { Seed, Sim } from '../sim.ts'
+
+export const seeds: readonly Seed[] = []
+
+/** Lines about the demo data (such as the demo account) that the command line prints at start. */
+export function demoAccountLines(sim: Sim, list: readonly Seed[] = seeds): string[] {
+  return list.flatMap((s) => s.demoAccountLines?.(sim) ?? [])
+}
