@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test'
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test'
 
 export { expect }
 
@@ -11,6 +11,7 @@ export async function control(request: APIRequestContext, path: string, body: un
 }
 
 /** Every test starts on an empty simulator database and an empty browser store. */
+// biome-ignore lint/suspicious/noConfusingVoidType: the type Playwright gives a fixture without a value
 export const test = base.extend<{ fresh: void }>({
   fresh: [
     async ({ request }, use) => {
@@ -43,7 +44,10 @@ export async function touchSwipe(page: Page, x: number, y0: number, y1: number, 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+    })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

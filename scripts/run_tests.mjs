@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
 const bin = (name) => `node_modules/.bin/${name}`
-let failedSteps = []
+const failedSteps = []
 
 function step(name, cmd, args, env = {}) {
   process.stdout.write(`\n=== ${name} ===\n`)
@@ -27,7 +27,12 @@ mkdirSync('test-results', { recursive: true })
 
 step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('lint', bin('biome'), ['check', '--error-on-warnings', '.'])
-step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])
+step('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+])
 const built = step('build', bin('vite'), ['build', '--logLevel', 'warn'])
 if (built) step('browser tests', bin('playwright'), ['test'], { CI: process.env.CI ?? '' })
 else failedSteps.push('browser tests (skipped: build failed)')

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { LunaroApp } from '@/app/lunaro_app'
 import { WrapperProvider } from '@/app/wrapper_provider'
+import { SplashPage } from '@/home/splash_page'
 import { secureBackend } from '@/native/secure'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
@@ -11,14 +12,13 @@ import { Routes } from '@/routers/routers'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
-import { SplashPage } from '@/home/splash_page'
 import '@/app/app.css'
 
 /** Loads the preference store (the token from the secure store on phones), then creates the sign-in data. */
 async function initThirdLib(): Promise<void> {
   Log.init()
   const secure = await secureBackend().catch(() => null)
-  if (secure) SpUtil.useSecretBackend(secure, ['tokenKey'])
+  if (secure) SpUtil.setSecretBackend(secure, ['tokenKey'])
   await SpUtil.load()
   void UserInfo.instance
 }

@@ -1,7 +1,7 @@
 import { NetWorkUtils } from '@/net/net_work'
 import { appState } from '@/provider/app_state'
-import { bus, type BusCallback } from '@/util/event'
-import { UserInfo } from '@/util/user_info'
+import { type BusCallback, bus } from '@/util/event'
+import { SpUtil } from '@/util/prefs'
 import { ChangeNotifier } from './change_notifier'
 
 /** The page layout states. */
@@ -27,7 +27,7 @@ export class BaseProvider extends ChangeNotifier {
   }
 
   getUserid(): number {
-    return UserInfo.created ? UserInfo.instance.getUserid() : -404
+    return SpUtil.get('useridKey')
   }
 
   /** Registers a clean-up that runs on dispose. */

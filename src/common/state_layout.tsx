@@ -23,7 +23,10 @@ function FadingCircle() {
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed ring of dots
           key={i}
-          style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i * SPINNER_PERIOD_MS) / 12 - SPINNER_PERIOD_MS}ms` }}
+          style={{
+            transform: `rotate(${i * 30}deg)`,
+            animationDelay: `${(i * SPINNER_PERIOD_MS) / 12 - SPINNER_PERIOD_MS}ms`,
+          }}
         />
       ))}
     </div>
@@ -47,10 +50,7 @@ export function EmptyLayout({ content }: { content?: string | null }) {
 export function ErrorLayout({ content }: { content?: string | null }) {
   const s = useS()
   return (
-    <Column
-      picture={<LoadAssetImage image="icon_error" className="state-error-img" />}
-      text={content ?? s.sorry404}
-    />
+    <Column picture={<LoadAssetImage image="icon_error" className="state-error-img" />} text={content ?? s.sorry404} />
   )
 }
 
@@ -76,10 +76,14 @@ export function StateLayout({
     )
   } else if (type === 'network') {
     overlay = (
-      // biome-ignore lint/a11y/useKeyWithClickEvents: the error view is a tap target on phones
-      <div className="state-layer" data-testid="state-network" onClick={() => onRetry?.()}>
+      <button
+        type="button"
+        className="state-layer state-button"
+        data-testid="state-network"
+        onClick={() => onRetry?.()}
+      >
         <ErrorLayout content={hintText ?? s.wrong_network} />
-      </div>
+      </button>
     )
   } else if (type === 'empty') {
     overlay = (

@@ -3,6 +3,7 @@ import { Settings } from '@/res/settings'
 import { DateUtils } from '@/util/date_utils'
 import { bus, Topics } from '@/util/event'
 import { Log } from '@/util/log_utils'
+import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
 import { UserInfo } from '@/util/user_info'
 import { NetWorkMsg } from './net_tips'
@@ -19,7 +20,7 @@ function uniqueId(): string | null {
 }
 
 function token(): string {
-  return UserInfo.created ? UserInfo.instance.getToken() : ''
+  return SpUtil.get('tokenKey')
 }
 
 class BaseBean {
@@ -137,7 +138,10 @@ export class NetWork {
   ): Promise<{ status: number; headers: Headers; body: string | null }> {
     const timeout = new AbortController()
     const signal = AbortSignal.any([cancel, timeout.signal])
-    let timer = setTimeout(() => timeout.abort(new DOMException('connect time-out', 'TimeoutError')), CONNECT_TIMEOUT_MS)
+    let timer = setTimeout(
+      () => timeout.abort(new DOMException('connect time-out', 'TimeoutError')),
+      CONNECT_TIMEOUT_MS,
+    )
     try {
       const res = await fetch(this.baseUrl + path, { method: 'POST', body, headers, signal })
       clearTimeout(timer)

@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core'
 import { ChangeNotifier } from '@/common/change_notifier'
 import { Locales, localeCode } from '@/common/locales'
-import { $zh, $ja, type AppLocale, GeneratedLocalizationsDelegate, type S } from '@/generated/i18n'
+import { $ja, $zh, type AppLocale, GeneratedLocalizationsDelegate, type S } from '@/generated/i18n'
+import { ChangeLocale, type ChangeLocalePlugin } from '@/native/change_locale'
 import { NetWorkUtils } from '@/net/net_work'
-import { ChangeLocale } from '@/native/change_locale'
 import { Application } from '@/routers/application'
 import { SpUtil } from '@/util/prefs'
-import { UserInfo } from '@/util/user_info'
 
 const SUPPORTED = ['en', 'zh', 'ja', 'es', 'pt']
 
@@ -29,6 +28,8 @@ export function resolveLocale(requested: AppLocale | null, phone: readonly strin
 /** The user's choice of UI language: stored code, locale, language value, native report, app name. */
 export class LocalesProvider extends ChangeNotifier {
   private _code: string | null = null
+  /** The native channel "change_locale". */
+  channel: ChangeLocalePlugin = ChangeLocale
   /** The phone's languages; replaceable in tests. */
   phone: () => readonly string[] = phoneLanguages
 
@@ -105,14 +106,22 @@ export class LocalesProvider extends ChangeNotifier {
               ? [Locales.EN, 'en']
               : [Locales.CH, 'zh']
     this.setLocale(member)
-    ChangeLocale.changeLocale({ lan: nativeCode }).catch(() => {})
+    this.channel.changeLocale({ lan: nativeCode }).catch(() => {})
   }
 
   /** Re-applies a stored choice at start-up; with no stored choice the phone's language stays in force. */
   syncLocale(): void {
     const lang = this.resolved.languageCode
     const [code, value] =
-      lang === 'ja' ? ['ja', 3] : lang === 'zh' ? ['ch', 1] : lang === 'pt' ? ['pt', 4] : lang === 'es' ? ['es', 5] : ['en', 2]
+      lang === 'ja'
+        ? ['ja', 3]
+        : lang === 'zh'
+          ? ['ch', 1]
+          : lang === 'pt'
+            ? ['pt', 4]
+            : lang === 'es'
+              ? ['es', 5]
+              : ['en', 2]
     if (!this._getLocale()) return
     if (code !== this._code) void this.changeLocale(value as number)
   }
@@ -120,7 +129,7 @@ export class LocalesProvider extends ChangeNotifier {
   /** Tells the server the language; the reply's data is not read. */
   async uploadNetLocale(lang?: number): Promise<void> {
     const net = new NetWorkUtils()
-    const userid = UserInfo.created ? UserInfo.instance.getUserid() : -404
+    const userid = SpUtil.get('useridKey')
     await net.query('setlang', { userid, lang: lang ?? this.getLangVal() })
   }
 
@@ -130,11 +139,9 @@ export class LocalesProvider extends ChangeNotifier {
     if (Capacitor.getPlatform() === 'ios') {
       name = !code || code === 'ch' ? $zh.appName : code === 'ja' ? $ja.appName : 'Dormivo'
     } else {
-      name = (await ChangeLocale.getAppName()).value
+      name = (await this.channel.getAppName()).value
     }
     Application.appName = name
     return name
   }
-
 }
-

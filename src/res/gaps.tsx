@@ -11,10 +11,14 @@ export const Gaps = {
     </div>
   ),
   gradientLine: (
-    <div style={{ ...full, height: 0.42, background: `linear-gradient(90deg, ${argb(0x8820f5e9)}, ${argb(0x330494e0)})` }} />
+    <div
+      style={{ ...full, height: 0.42, background: `linear-gradient(90deg, ${argb(0x8820f5e9)}, ${argb(0x330494e0)})` }}
+    />
   ),
   rGradientLine: (
-    <div style={{ ...full, height: 0.42, background: `linear-gradient(270deg, ${argb(0x8820f5e9)}, ${argb(0x33069ae1)})` }} />
+    <div
+      style={{ ...full, height: 0.42, background: `linear-gradient(270deg, ${argb(0x8820f5e9)}, ${argb(0x33069ae1)})` }}
+    />
   ),
   centerGradientLine: (
     <div

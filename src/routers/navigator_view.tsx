@@ -83,7 +83,11 @@ function useHistorySync(nav: NavigatorState): void {
 function Page({ entry, top }: { entry: RouteEntry; top: boolean }): ReactNode {
   return (
     <RouteContext.Provider value={entry}>
-      <div className={top ? 'route-page route-top' : 'route-page route-hidden'} data-route={entry.path} aria-hidden={!top}>
+      <div
+        className={top ? 'route-page route-top' : 'route-page route-hidden'}
+        data-route={entry.path}
+        aria-hidden={!top}
+      >
         <Suspense fallback={<div className="route-loading" />}>{entry.element}</Suspense>
       </div>
     </RouteContext.Provider>

@@ -26,7 +26,10 @@ export function intParam(params: RouteParams, name: string): number | null {
 export function parseQuery(query: string): RouteParams {
   const params: RouteParams = {}
   // URLSearchParams turns "+" into a blank and decodes escapes, as route values expect.
-  for (const [k, v] of new URLSearchParams(query)) (params[k] ??= []).push(v)
+  for (const [k, v] of new URLSearchParams(query)) {
+    if (!params[k]) params[k] = []
+    params[k].push(v)
+  }
   return params
 }
 

@@ -73,7 +73,7 @@ class PreferenceStore {
   }
 
   /** Routes the given keys to a secure backend (Keychain / Keystore on phones). */
-  useSecretBackend(backend: SecretBackend, keys: PrefName[]): void {
+  setSecretBackend(backend: SecretBackend, keys: PrefName[]): void {
     this.secrets = backend
     this.secretKeys = new Set(keys)
   }

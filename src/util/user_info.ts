@@ -34,7 +34,6 @@ export class IcpInfo {
   }
 }
 
-
 /** Who is signed in and what identifies this phone. */
 export class UserInfo {
   private static _instance: UserInfo | null = null

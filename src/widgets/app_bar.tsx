@@ -2,8 +2,8 @@ import type { ReactNode } from 'react'
 import { useThemeProvider } from '@/app/wrapper_provider'
 import { argb, isDarkColor } from '@/res/colors'
 import { useNavigator } from '@/routers/navigator_view'
-import { isNotEmpty } from '@/util/utils'
 import { ThemeUtils } from '@/util/theme_utils'
+import { isNotEmpty } from '@/util/utils'
 import { LoadAssetImage } from './load_image'
 import './app_bar.css'
 
@@ -41,7 +41,11 @@ export function MyAppBar({
   const text = title !== '' ? title : centerTitle
   const showAction = actionWidget != null || isNotEmpty(actionName)
   return (
-    <header className="my-app-bar" style={{ background: argb(color) }} data-bar-style={isDarkColor(color) ? 'light' : 'dark'}>
+    <header
+      className="my-app-bar"
+      style={{ background: argb(color) }}
+      data-bar-style={isDarkColor(color) ? 'light' : 'dark'}
+    >
       {titleWidget ?? (
         <div className="my-app-bar-title" style={{ textAlign: centerTitle !== '' ? 'center' : 'left' }}>
           <h1>{text}</h1>

@@ -74,9 +74,19 @@ export function LoadImage({
   const size: CSSProperties = { width: rest.width, height: rest.height, ...fitStyle(rest.fit), ...rest.style }
   const showHolder = loaded !== image
   return (
-    <span className={rest.className} style={{ position: 'relative', display: 'inline-block', width: rest.width, height: rest.height }}>
+    <span
+      className={rest.className}
+      style={{ position: 'relative', display: 'inline-block', width: rest.width, height: rest.height }}
+    >
       {showHolder ? (
-        <LoadAssetImage image={holderImg} format={format} width="100%" height="100%" fit={rest.fit} style={{ position: 'absolute', inset: 0 }} />
+        <LoadAssetImage
+          image={holderImg}
+          format={format}
+          width="100%"
+          height="100%"
+          fit={rest.fit}
+          style={{ position: 'absolute', inset: 0 }}
+        />
       ) : null}
       <img
         src={image}

@@ -2,7 +2,17 @@ import { argb } from '@/res/colors'
 import { LoadAssetImage } from './load_image'
 
 /** A statistics cell: picture, then label over value and unit. */
-export function TabIconView({ value, icon, label, unit }: { value: string; icon: string; label: string; unit: string }) {
+export function TabIconView({
+  value,
+  icon,
+  label,
+  unit,
+}: {
+  value: string
+  icon: string
+  label: string
+  unit: string
+}) {
   const grey = argb(0xff72728a)
   return (
     <div style={{ padding: '16px 0', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>

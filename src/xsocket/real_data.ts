@@ -77,7 +77,11 @@ export class RealData {
   ) {}
 
   static fromJson(json: Obj): RealData {
-    return new RealData(RCData.fromJson(map(json, 'left')), RCData.fromJson(map(json, 'right')), text(json, 'devicecode'))
+    return new RealData(
+      RCData.fromJson(map(json, 'left')),
+      RCData.fromJson(map(json, 'right')),
+      text(json, 'devicecode'),
+    )
   }
 }
 

@@ -1,5 +1,6 @@
 import { Settings } from '@/res/settings'
 import { Log } from '@/util/log_utils'
+import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { RealDataMeta } from './real_data'
 
@@ -21,11 +22,11 @@ export class VWebSocketManager {
 
   /** The connection URL; every value is percent-encoded and the login token proves who asks. */
   buildUrl(devicecode: string): string {
-    const info = UserInfo.created ? UserInfo.instance : null
+    const uid = UserInfo.created ? UserInfo.instance.uniqueId : null
     const q = (v: unknown) => encodeURIComponent(String(v))
     return (
-      `${Settings.wsOrigin}${REALTIME_PATH}?userid=${q(info?.getUserid() ?? -404)}` +
-      `&uid=${q(info?.uniqueId ?? 'null')}&devicecode=${q(devicecode)}&token=${q(info?.getToken() ?? '')}`
+      `${Settings.wsOrigin}${REALTIME_PATH}?userid=${q(SpUtil.get('useridKey'))}` +
+      `&uid=${q(uid ?? 'null')}&devicecode=${q(devicecode)}&token=${q(SpUtil.get('tokenKey'))}`
     )
   }
 

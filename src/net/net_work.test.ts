@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $en } from '@/generated/i18n'
+import { bus } from '@/util/event'
+import { SpUtil } from '@/util/prefs'
+import { toastState } from '@/util/toast'
+import { UserInfo } from '@/util/user_info'
+import { NetWorkMsg } from './net_tips'
+import { CONNECT_TIMEOUT_MS, NetWorkUtils, RECEIVE_TIMEOUT_MS } from './net_work'
+
+type Handler = (url: string, init: RequestInit) => Promise<Response>
+let handler: Handler
+const sent: Array<{ url: string; init: RequestInit }> = []
+
+function reply(body: unknown, init: ResponseInit = {}): Promise<Response> {
+  return Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, ...init }))
+}
+
+/** A fetch that never answers until its signal aborts. */
+function hang(_url: string, init: RequestInit): Promise<Response> {
+  return new Promise((_, reject) => {
+    init.signal?.addEventListener('abort', () =>
+      reject(init.signal?.reason ?? new DOMException('aborted', 'AbortError')),
+    )
+  })
+}
+
+beforeEach(async () => {
+  localStorage.clear()
+  SpUtil.resetForTests()
+  UserInfo.resetForTests()
+  await SpUtil.load()
+  sent.length = 0
+  toastState.dismiss()
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, init })
+    return handler(url, init)
+  })
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('request envelope', () => {
+  it('sends "uid" "undefined" and no token before consent and sign-in', async () => {
+    handler = () => reply({ retcode: '0', data: null })
+    await new NetWorkUtils().query('deviceinfo', { userid: -404 })
+    const body = JSON.parse(String(sent[0].init.body))
+    expect(Object.keys(body)).toEqual(['uid', 'reqcode', 'reqtime', 'data'])
+    expect(body.uid).toBe('undefined')
+    expect(body.data).toEqual({ userid: -404 })
+    expect(body.reqtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(sent[0].url).toMatch(/\/sleep-app\/sleep$/)
+  })
+
+  it('carries the per-phone id and the token once there are some', async () => {
+    SpUtil.set('privacyAttention', true)
+    SpUtil.set('tokenKey', 'tok-1')
+    UserInfo.instance.uniqueId = 'phone-1'
+    handler = () => reply({ retcode: '0' })
+    await new NetWorkUtils().query('userinfo')
+    const body = JSON.parse(String(sent[0].init.body))
+    expect(body).toMatchObject({ uid: 'phone-1', reqcode: 'userinfo', data: null, token: 'tok-1' })
+  })
+})
+
+describe('replies and failures', () => {
+  const network = $en.network_disconnect
+
+  it.each([
+    ['success', () => reply({ retcode: '0', retmsg: '', attchurl: 'u', data: { a: 1 } }), true, null],
+    ['a refused code', () => reply({ retcode: '1182', retmsg: 'srv' }), false, $en.net_msg_1182],
+    ['an unknown code', () => reply({ retcode: '1100', retmsg: 'no report' }), false, 'no report'],
+    ['status 204', () => reply('', { status: 204 }), false, network],
+    ['status 500', () => reply('oops', { status: 500 }), false, network],
+    ['a body that is no JSON', () => reply('<html>'), false, network],
+    ['a JSON list', () => reply([1, 2]), false, network],
+    ['a numeric retcode', () => reply({ retcode: 0 }), false, network],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), false, network],
+  ] as const)('%s', async (_name, make, ok, toast) => {
+    handler = make
+    const r = await new NetWorkUtils().query('x')
+    expect(r.isSuccess()).toBe(ok)
+    expect(toastState.text).toBe(toast)
+    if (ok) expect(r).toMatchObject({ retcode: '0', attchurl: 'u', data: { a: 1 } })
+  })
+
+  it('posts "userLogout" exactly once for "1002"', async () => {
+    handler = () => reply({ retcode: '1002', retmsg: '' })
+    const seen = vi.fn()
+    const off = bus.on('userLogout', seen)
+    const r = await new NetWorkUtils().query('userinfo')
+    off()
+    expect(r.isLogout).toBe(true)
+    expect(seen).toHaveBeenCalledTimes(1)
+    expect(toastState.text).toBe($en.net_msg_1002)
+  })
+
+  it('times out a server that does not answer, and one that stops sending its body', async () => {
+    vi.useFakeTimers()
+    handler = hang
+    const p1 = new NetWorkUtils().query('x')
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS)
+    expect((await p1).retcode).toBeNull()
+    expect(toastState.text).toBe(network)
+    toastState.dismiss()
+    handler = (_u, init) =>
+      Promise.resolve({
+        status: 200,
+        headers: new Headers(),
+        text: () => hang('', init),
+      } as unknown as Response)
+    const p2 = new NetWorkUtils().query('x')
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS)
+    expect((await p2).isSuccess()).toBe(false)
+    expect(toastState.text).toBe(network)
+  })
+
+  it('ends a request quietly when its page is left, and refuses new ones', async () => {
+    handler = hang
+    const net = new NetWorkUtils()
+    const p = net.query('x')
+    net.dispose()
+    const r = await p
+    expect(r.retcode).toBeNull()
+    expect(toastState.text).toBeNull()
+    expect((await net.query('y')).retcode).toBeNull()
+    expect(sent).toHaveLength(1)
+  })
+})
+
+describe('upload', () => {
+  it('sends the bytes with its headers and reads the result from the reply headers', async () => {
+    SpUtil.set('tokenKey', 'tok')
+    handler = () => reply('', { headers: { rspcode: '0', rspmsg: 'ok', attchurl: 'http://h/files/a.png' } })
+    const r = await new NetWorkUtils().uploadPic(new File(['abc'], 'my pic.png', { type: 'image/png' }))
+    expect(r.isSuccess()).toBe(true)
+    expect(r.attchurl).toBe('http://h/files/a.png')
+    const h = sent[0].init.headers as Record<string, string>
+    expect(h).toMatchObject({ 'content-type': 'text/plain; charset=utf-8', filename: 'my%20pic.png', token: 'tok' })
+    expect(sent[0].url).toMatch(/\/sleep-app\/upFile\.servlet$/)
+  })
+
+  it('shows the code text of a refused upload, never logs out, and sends nothing without a file', async () => {
+    handler = () => reply('', { headers: { rspcode: '1002', rspmsg: 'bad' } })
+    const seen = vi.fn()
+    const off = bus.on('userLogout', seen)
+    const r = await new NetWorkUtils().uploadPic(new Blob(['x']), 'a.png')
+    off()
+    expect(r.isSuccess()).toBe(false)
+    expect(toastState.text).toBe($en.net_msg_1002)
+    expect(seen).not.toHaveBeenCalled()
+    expect((await new NetWorkUtils().uploadPic(null)).retcode).toBeNull()
+    expect(sent).toHaveLength(1)
+  })
+})
+
+describe('NetWorkMsg.parseMsg', () => {
+  it.each([
+    ['1182', 'x', $en.net_msg_1182],
+    ['1100', 'server text', 'server text'],
+    ['1100', null, null],
+    [null, 'server text', 'server text'],
+    [' 1182', 'raw', 'raw'],
+  ])('code %j with message %j gives %j', (code, msg, want) => {
+    expect(NetWorkMsg.parseMsg(code, msg, $en)).toBe(want)
+  })
+
+  it('falls back to the server message when the code text is empty', () => {
+    expect(NetWorkMsg.parseMsg('1182', 'srv', { ...$en, net_msg_1182: '' })).toBe('srv')
+  })
+})

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SpUtil } from '@/util/prefs'
+import { UserInfo } from '@/util/user_info'
+import { RealDataMeta } from './real_data'
+import { type SocketEvent, VWebSocketManager } from './vsocket_manager'
+
+class FakeSocket {
+  static all: FakeSocket[] = []
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  onerror: ((ev: Event) => void) | null = null
+  onclose: (() => void) | null = null
+  closed = false
+  constructor(public url: string) {
+    FakeSocket.all.push(this)
+  }
+  close() {
+    this.closed = true
+    // A real socket reports its end a little later.
+    setTimeout(() => this.onclose?.(), 0)
+  }
+}
+
+let manager: VWebSocketManager
+beforeEach(async () => {
+  FakeSocket.all = []
+  vi.stubGlobal('WebSocket', FakeSocket)
+  localStorage.clear()
+  SpUtil.resetForTests()
+  UserInfo.resetForTests()
+  await SpUtil.load()
+  manager = new (VWebSocketManager as unknown as new () => VWebSocketManager)()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('VWebSocketManager', () => {
+  it('builds the URL with encoded values, "null" for a missing phone id, and the login token', () => {
+    SpUtil.set('useridKey', 10001)
+    SpUtil.set('tokenKey', 't&k')
+    manager.listenDevice('A B')
+    expect(FakeSocket.all[0].url).toMatch(/\/noctiva\/realData\?userid=10001&uid=null&devicecode=A%20B&token=t%26k$/)
+  })
+
+  it('hands decoded frames, errors and the end to the listeners registered at that time', () => {
+    const got: Array<[SocketEvent, unknown]> = []
+    manager.removeListener()
+    manager.addListener((e, v) => got.push([e, v]))
+    manager.listenDevice('D1')
+    const s = FakeSocket.all[0]
+    s.onmessage?.({ data: JSON.stringify({ reqcode: 'illness', data: { devicecode: 'D1', flag: 0, illness: 'x' } }) })
+    s.onmessage?.({ data: 'not json' })
+    s.onerror?.(new Event('error'))
+    s.onclose?.()
+    expect(got.map(([e]) => e)).toEqual(['onDevice', 'onError', 'onDone'])
+    expect(got[0][1]).toBeInstanceOf(RealDataMeta)
+  })
+
+  it('keeps one connection when a device is listened to twice; the first one still ends with onDone', async () => {
+    const events: SocketEvent[] = []
+    manager.addListener((e) => events.push(e))
+    manager.listenDevice('D1')
+    manager.listenDevice('D2')
+    expect(FakeSocket.all.map((s) => s.closed)).toEqual([true, false])
+    expect(manager.connected).toBe(true)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(events).toEqual(['onDone'])
+    expect(manager.connected).toBe(true)
+  })
+
+  it('release closes the connection and drops every listener', async () => {
+    const l = vi.fn()
+    manager.addListener(l)
+    manager.listenDevice('D1')
+    manager.release()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(l).not.toHaveBeenCalled()
+    expect(manager.connected).toBe(false)
+  })
+})
