@@ -145,8 +145,9 @@ export class DeviceSim {
     if (r.chance(0.05)) s.rrTarget = r.range(12, 19)
     const moving = s.statu === BedStatus.move || s.statu === BedStatus.turn
     const hrGoal = s.hrTarget + (moving ? 8 : 0)
-    s.hr = clamp(s.hr + (hrGoal - s.hr) * 0.15 + r.range(-0.8, 0.8), HR_MIN, HR_MAX)
-    s.rr = clamp(s.rr + (s.rrTarget - s.rr) * 0.15 + r.range(-0.3, 0.3), RR_MIN, RR_MAX)
+    // Drift towards the target at a bounded pace, with a little jitter, so the curves stay smooth.
+    s.hr = clamp(s.hr + clamp((hrGoal - s.hr) * 0.1, -2, 2) + r.range(-0.6, 0.6), HR_MIN, HR_MAX)
+    s.rr = clamp(s.rr + clamp((s.rrTarget - s.rr) * 0.1, -0.6, 0.6) + r.range(-0.3, 0.3), RR_MIN, RR_MAX)
     // Nobody in bed, nothing to measure.
     if (s.statu === BedStatus.away) return { hrate: 0, rrate: 0, statu: BedStatus.away }
     return { hrate: Math.round(s.hr), rrate: Math.round(s.rr), statu: s.statu }

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { CLOSE_UNAUTHORIZED } from './realtime.ts'
+import { addUser, control, type Running, startSim } from './test_support.ts'
+
+let r: Running
+let a: { userid: number; token: string }
+let b: { userid: number; token: string }
+
+beforeAll(async () => {
+  r = await startSim({ testControl: true })
+  a = addUser(r.sim, '13800000000', [
+    { devicecode: 'M1', devicetype: 1, model: '双人', isonline: '1' },
+    { devicecode: 'B1', devicetype: 2, model: '双人', isonline: '1', templowest: 25, temphighest: 50 },
+    { devicecode: 'OFF1', devicetype: 1, isonline: '0' },
+  ])
+  b = addUser(r.sim, '13900000000', [{ devicecode: 'M2', devicetype: 1, isonline: '1' }])
+})
+afterAll(() => r.sim.close())
+
+interface Frame {
+  at: number
+  text: string
+}
+
+function connect(query: string, path = '/noctiva/realData') {
+  const ws = new WebSocket(`${r.base.replace('http', 'ws')}${path}?${query}`)
+  const frames: Frame[] = []
+  ws.on('message', (data) => frames.push({ at: Date.now(), text: data.toString() }))
+  const closed = new Promise<number>((resolve) => {
+    ws.on('close', (code) => resolve(code))
+    ws.on('error', () => resolve(-1))
+  })
+  const opened = new Promise<void>((resolve) => ws.on('open', () => resolve()))
+  return { ws, frames, closed, opened }
+}
+
+const url = (u: { userid: number; token?: string }, devicecode: string) =>
+  `userid=${u.userid}&uid=phone-1&devicecode=${devicecode}${u.token === undefined ? '' : `&token=${u.token}`}`
+
+async function waitFor<T>(get: () => T | undefined, ms = 4000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = get()
+    if (v !== undefined) return v
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((res) => setTimeout(res, 20))
+  }
+}
+
+describe('real-time channel', () => {
+  it.each([
+    ['without a token', () => url({ userid: a.userid }, 'M1')],
+    ['with an unknown token', () => url({ userid: a.userid, token: 'ab'.repeat(32) }, 'M1')],
+    ['with the token of another user', () => url({ userid: a.userid, token: b.token }, 'M1')],
+    ['for a device the user has no right to', () => url(a, 'M2')],
+    ['for a device that does not exist', () => url(a, 'NOPE')],
+  ])('refuses a connection %s', async (_n, q) => {
+    const c = connect(q())
+    expect(await c.closed).toBe(CLOSE_UNAUTHORIZED)
+    expect(c.frames).toEqual([])
+  })
+
+  it('answers another path with an error', async () => {
+    expect(await connect(url(a, 'M1'), '/noctiva/other').closed).toBe(-1)
+  })
+
+  it('pushes a sleep monitor frame about once a second; an offline device sends nothing', async () => {
+    const mon = connect(url(a, 'M1'))
+    const off = connect(url(a, 'OFF1'))
+    const realdata = () => mon.frames.filter((f) => JSON.parse(f.text).reqcode === 'realdata')
+    await waitFor(() => (realdata().length >= 2 ? true : undefined))
+    const [f0, f1] = realdata()
+    expect(f1.at - f0.at).toBeGreaterThan(700)
+    expect(f1.at - f0.at).toBeLessThan(1300)
+
+    const frame = JSON.parse(f0.text)
+    expect(Object.keys(frame)).toEqual(['uid', 'reqtime', 'reqcode', 'data'])
+    expect(frame.uid).toBe('phone-1')
+    expect(frame.reqtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(frame.data.devicecode).toBe('M1')
+    for (const side of [frame.data.left, frame.data.right]) {
+      expect(Object.keys(side).sort()).toEqual(['hrate', 'rrate', 'statu'])
+      expect(Object.values(side).every(Number.isInteger)).toBe(true)
+    }
+    expect(off.frames).toEqual([])
+    mon.ws.close()
+    off.ws.close()
+    await Promise.all([mon.closed, off.closed])
+  })
+
+  it('pushes a blanket frame with both sides, stamped by the simulator clock', async () => {
+    await control(r.base, 'clock', { now: new Date(2030, 0, 2, 8, 30, 0).toISOString() })
+    const c = connect(url(a, 'B1'))
+    const text = await waitFor(() => c.frames[0]?.text)
+    await control(r.base, 'clock', { now: null })
+    const frame = JSON.parse(text)
+    expect(frame.reqcode).toBe('curentstatus')
+    expect(frame.reqtime.slice(0, 15)).toBe('2030-01-02 08:3')
+    expect(frame.data.devicecode).toBe('B1')
+    expect(Object.keys(frame.data.left).sort()).toEqual(Object.keys(frame.data.right).sort())
+    expect(frame.data.left.settingtemp).toBeGreaterThanOrEqual(25)
+    expect(frame.data.left.settingtemp).toBeLessThanOrEqual(50)
+    c.ws.close()
+    await c.closed
+  })
+
+  it('sends frames given through the control interface, raw text included', async () => {
+    const mine = connect(url(a, 'M1'))
+    const other = connect(url(b, 'M2'))
+    await Promise.all([mine.opened, other.opened])
+    const sent = await control(r.base, 'frame', { devicecode: 'M1', frame: '{"reqcode": broken' })
+    expect(await sent.json()).toEqual({ sent: 1 })
+    await control(r.base, 'frame', { devicecode: 'M1', frame: { reqcode: 'other', data: null } })
+    const texts = () => mine.frames.map((f) => f.text).filter((t) => !t.includes('"reqtime"'))
+    await waitFor(() => (texts().length === 2 ? true : undefined))
+    expect(texts()).toEqual(['{"reqcode": broken', '{"reqcode":"other","data":null}'])
+    expect(other.frames.map((f) => f.text).filter((t) => !t.includes('"reqtime"'))).toEqual([])
+    mine.ws.close()
+    other.ws.close()
+    await Promise.all([mine.closed, other.closed])
+  })
+
+  it('drops every socket on request', async () => {
+    const c1 = connect(url(a, 'M1'))
+    const c2 = connect(url(a, 'B1'))
+    await Promise.all([c1.opened, c2.opened])
+    expect(await (await control(r.base, 'drop-sockets')).json()).toEqual({ closed: 2 })
+    expect(await c1.closed).toBe(1006)
+    expect(await c2.closed).toBe(1006)
+  })
+})

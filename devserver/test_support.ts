@@ -1,0 +1,54 @@
+// Helpers of the simulator's own tests: a server on a free port with a fresh database, and requests.
+import { createSession, type DeviceFields, insertDevice, insertUser } from './core_data.ts'
+import { createSimServer, type SimServer, type SimServerOptions } from './server.ts'
+import type { Reply } from './sim.ts'
+
+export interface Running {
+  sim: SimServer
+  base: string
+}
+
+export async function startSim(opts: SimServerOptions = {}): Promise<Running> {
+  const sim = createSimServer(opts)
+  const base = await sim.listen(0)
+  return { sim, base }
+}
+
+export function envelope(reqcode: string, data: Record<string, unknown> | null = null, token?: string) {
+  return { uid: 'phone-1', reqcode, reqtime: '2026-03-01 22:15:00', data, ...(token ? { token } : {}) }
+}
+
+export async function postRaw(base: string, body: string): Promise<{ status: number; type: string; text: string }> {
+  const res = await fetch(`${base}/sleep-app/sleep`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body,
+  })
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() }
+}
+
+export async function query(
+  base: string,
+  reqcode: string,
+  data: Record<string, unknown> | null = null,
+  token?: string,
+): Promise<Reply> {
+  const res = await postRaw(base, JSON.stringify(envelope(reqcode, data, token)))
+  return JSON.parse(res.text) as Reply
+}
+
+export async function control(base: string, name: string, body: unknown = {}): Promise<Response> {
+  return fetch(`${base}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+/** A user with a session, and optionally devices owned by that user. */
+export function addUser(sim: SimServer, account = '13800000000', devices: DeviceFields[] = []) {
+  const userid = insertUser(sim.db, sim.clock, { account, countrycode: '86' })
+  const token = createSession(sim.db, sim.clock, userid)
+  for (const d of devices) insertDevice(sim.db, { owner: userid, ...d })
+  return { userid, token }
+}
