@@ -1,5 +1,6 @@
 // The test-only control interface: canned replies, dropped sockets, pushed frames, the clock, a reset.
 import { RetCode, SimError } from './codes.ts'
+import { createSession, type DeviceModel, type DeviceType, insertDevice, insertUser } from './core_data.ts'
 import type { Input } from './input.ts'
 import type { Sim } from './sim.ts'
 
@@ -78,6 +79,27 @@ export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void 
       sim.clock.set(moment)
     }
     return { now: sim.clock.date().toISOString() }
+  })
+
+  // A signed-in user with devices, for browser tests that need one before the sign-in pages exist.
+  sim.addControlRoute('POST', 'session', (input: Input) => {
+    const n = Date.now() % 1_000_000
+    const userid = insertUser(sim.db, sim.clock, {
+      account: input.optText('account') ?? `1390${String(n).padStart(7, '0')}`,
+      countrycode: '86',
+    })
+    const token = createSession(sim.db, sim.clock, userid)
+    for (const d of input.objList('devices')) {
+      insertDevice(sim.db, {
+        devicecode: d.text('devicecode'),
+        devicetype: d.int('devicetype') as DeviceType,
+        model: (d.optText('model') as DeviceModel | undefined) ?? '单人',
+        isonline: d.optText('isonline') === '0' ? '0' : '1',
+        name: d.optText('name') ?? d.text('devicecode'),
+        owner: userid,
+      })
+    }
+    return { userid, token }
   })
 
   sim.addControlRoute('POST', 'reset', () => {

@@ -33,7 +33,8 @@ step('unit tests', bin('vitest'), [
   '--reporter=json',
   '--outputFile.json=test-results/unit.json',
 ])
-const built = step('build', bin('vite'), ['build', '--logLevel', 'warn'])
+// Browser tests run against a build that also holds the test-only pages.
+const built = step('build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_TEST_PAGES: '1' })
 if (built) step('browser tests', bin('playwright'), ['test'], { CI: process.env.CI ?? '' })
 else failedSteps.push('browser tests (skipped: build failed)')
 

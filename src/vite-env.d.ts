@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_STORE_HOST?: string
   readonly VITE_STORE_APP_ID?: string
   readonly VITE_OTA_PROVIDER?: string
+  readonly VITE_TEST_PAGES?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

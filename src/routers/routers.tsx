@@ -1,3 +1,4 @@
+import { lazy } from 'react'
 import { Log } from '@/util/log_utils'
 import { WidgetNotFound } from './404'
 import type { Router } from './router'
@@ -19,8 +20,21 @@ export const Routes = {
       Log.d('未找到目标页')
       return <WidgetNotFound />
     }
+    if (import.meta.env.VITE_TEST_PAGES === '1') {
+      // Pages that drive the app's plumbing from browser tests; production builds leave them out.
+      defineTestRoutes(router)
+    }
     // Module tables, in this order.
     Routes._listRouter = []
     for (const r of Routes._listRouter) r.initRouter(router)
   },
+}
+
+const TEST_PATHS = ['/__test/echo', '/__test/net']
+
+function defineTestRoutes(router: Router): void {
+  for (const path of TEST_PATHS) {
+    const Page = lazy(() => import('@/testing/test_pages').then((m) => ({ default: m.testPage(path) })))
+    router.define(path, (params) => <Page params={params} />)
+  }
 }

@@ -1,0 +1,112 @@
+import { control, expect, openRoute, screenshot, test } from './helpers'
+
+test.describe('start-up and routes', () => {
+  test('the start page leads to the sign-in route after 1.5 s with an empty store', async ({ page }) => {
+    const t0 = Date.now()
+    await page.goto('/')
+    await expect(page.getByTestId('splash')).toBeVisible()
+    await screenshot(page, 'splash')
+    await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1400)
+    await expect(page.getByTestId('splash')).toHaveCount(0)
+  })
+
+  test('an unknown path shows the not-found page', async ({ page }) => {
+    await openRoute(page, '/no/such/page?x=1')
+    await expect(page.getByRole('heading', { name: 'Error Page' })).toBeVisible()
+    await expect(page.locator('img[src$="icon_error.png"]')).toBeVisible()
+    await screenshot(page, 'not_found')
+  })
+
+  test('route values reach the page unchanged; back pops; reload keeps the top route', async ({ page }) => {
+    await openRoute(page, '/__test/echo')
+    await expect(page.getByTestId('echo-params')).toHaveText('{}')
+    const value = 'a&b+c=d%e 中'
+    await page.getByTestId('echo-input').fill(value)
+    await page.getByRole('button', { name: 'push' }).click()
+    const top = page.locator('.route-top')
+    await expect(top.getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+
+    await page.reload()
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+
+    await page.getByTestId('echo-input').fill('second')
+    await page.getByRole('button', { name: 'push' }).click()
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["second"]}')
+    await page.goBack()
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+    await page.locator('.route-top').getByRole('button', { name: 'Back' }).click()
+    // The last page stays: nothing below the reloaded page.
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+  })
+})
+
+test.describe('request client and live channel', () => {
+  test('a refused code shows its text in English and in Chinese', async ({ page, request }) => {
+    await openRoute(page, '/__test/net')
+    await control(request, 'next-reply', { code: '1182', msg: 'server words' })
+    await page.getByRole('button', { name: 'send' }).click()
+    await expect(page.getByTestId('toast')).toHaveText('The account or password is incorrect')
+    await expect(page.getByTestId('result')).toHaveText(/"retcode":"1182"/)
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.AppLocales2', 'ch'))
+    await page.reload()
+    await control(request, 'next-reply', { code: '1182' })
+    await page.getByRole('button', { name: 'send' }).click()
+    await expect(page.getByTestId('toast')).toHaveText('账号或密码错误')
+  })
+
+  test('an unknown request code shows the server message; a time-out and HTTP 500 show the network text', async ({
+    page,
+    request,
+  }) => {
+    await openRoute(page, '/__test/net')
+    await page.getByRole('button', { name: 'send' }).click()
+    await expect(page.getByTestId('toast')).toHaveText('Unknown request code')
+
+    await control(request, 'next-reply', { delayMs: 6000 })
+    await page.getByRole('button', { name: 'send' }).click()
+    await expect(page.getByTestId('state-loading')).toBeVisible()
+    await expect(page.getByTestId('toast')).toHaveText('Network connection failed, try again later', { timeout: 8000 })
+    await expect(page.getByTestId('state-loading')).toHaveCount(0)
+
+    await control(request, 'next-reply', { status: 500 })
+    await page.getByRole('button', { name: 'send' }).click()
+    await expect(page.getByTestId('result')).toHaveText('{"retcode":null,"data":null}')
+  })
+
+  test('the socket receives live frames for a signed-in user, and none without a valid token', async ({
+    page,
+    request,
+  }) => {
+    const session = (await control(request, 'session', {
+      devices: [{ devicecode: 'E2E-BED', devicetype: 1, model: '双人', isonline: '1' }],
+    })) as { userid: number; token: string }
+    await page.addInitScript((s) => {
+      localStorage.setItem('CapacitorStorage.tokenKey', s.token)
+      localStorage.setItem('CapacitorStorage.useridKey', String(s.userid))
+    }, session)
+    await openRoute(page, '/__test/net')
+    await page.getByTestId('device').fill('E2E-BED')
+    await page.getByRole('button', { name: 'connect' }).click()
+    await expect(page.getByTestId('frame-count')).not.toHaveText('0', { timeout: 5000 })
+    await expect(page.getByTestId('last-frame')).toHaveText(/"reqcode":"(realdata|illness)"/)
+
+    await control(request, 'frame', {
+      devicecode: 'E2E-BED',
+      frame: {
+        reqcode: 'realdata',
+        data: { devicecode: 'E2E-BED', left: { hrate: 77, rrate: 15, statu: 1 }, right: {} },
+      },
+    })
+    await expect(page.getByTestId('last-frame')).toHaveText(/"hrate":77/)
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.tokenKey', 'not-a-token'))
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tokenKey', 'not-a-token'))
+    await page.reload()
+    await page.getByTestId('device').fill('E2E-BED')
+    await page.getByRole('button', { name: 'connect' }).click()
+    await expect(page.getByTestId('events')).toContainText('onDone')
+    await expect(page.getByTestId('frame-count')).toHaveText('0')
+  })
+})

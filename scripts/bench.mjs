@@ -1,0 +1,148 @@
+#!/usr/bin/env node
+// Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
+// its first paint under a 4x CPU slowdown, and the cost of decoding one live frame.
+import { execSync, spawn, spawnSync } from 'node:child_process'
+import { createReadStream, existsSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const BUDGET_KB = 150
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+function build(args, env = {}) {
+  const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_PAGES: '', ...env },
+  })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const TYPES = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+}
+
+function serve(root) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    let file = path.join(root, decodeURIComponent(url.pathname))
+    if (!file.startsWith(root)) return res.writeHead(403).end()
+    if (url.pathname === '/' || !existsSync(file)) file = path.join(root, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function main() {
+  const dist = path.resolve('.tmp/bench-dist')
+  const benchDist = path.resolve('.tmp/bench-frames')
+  rmSync('.tmp', { recursive: true, force: true })
+  build(['--outDir', dist])
+  build(['--outDir', benchDist, '--config', 'vite.config.ts', 'scripts/bench'], {})
+
+  const app = await serve(dist)
+  const base = `http://127.0.0.1:${app.address().port}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  })
+
+  // What the start page loads before its first paint.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const loaded = new Set()
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.origin === base && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname)
+  })
+  await page.goto(base)
+  await page.waitForSelector('[data-testid="splash"]')
+  await page.waitForTimeout(300)
+  let js = 0
+  let css = 0
+  for (const p of loaded) {
+    const size = gzipSync(readFileSync(path.join(dist, p))).length
+    if (p.endsWith('.js')) js += size
+    else css += size
+  }
+  await context.close()
+
+  // Navigation to first paint, 4x CPU slowdown, fresh context each run.
+  const paints = []
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+    })
+    const pg = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(pg)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await pg.goto(base, { waitUntil: 'load' })
+    await pg.waitForSelector('[data-testid="splash"]')
+    const t = await pg.evaluate(async () => {
+      for (let n = 0; n < 50; n++) {
+        const e = performance.getEntriesByType('paint')
+        const fcp = e.find((x) => x.name === 'first-contentful-paint') ?? e.find((x) => x.name === 'first-paint')
+        if (fcp) return fcp.startTime
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      return Number.NaN
+    })
+    paints.push(t)
+    await ctx.close()
+  }
+
+  // Live frame decoding in the browser's main thread.
+  const benchServer = await serve(benchDist)
+  const bpage = await browser.newPage()
+  await bpage.goto(`http://127.0.0.1:${benchServer.address().port}/`)
+  const frames = await bpage.waitForFunction(() => window.__bench, null, { timeout: 60_000 }).then((h) => h.jsonValue())
+  await browser.close()
+  app.close()
+  benchServer.close()
+
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+  console.log('\nDormivo bench (production build)')
+  console.log(
+    `start page JS (gzip):  ${kb(js)}  (budget ${BUDGET_KB} KB) ${js / 1024 <= BUDGET_KB ? 'ok' : 'OVER BUDGET'}`,
+  )
+  console.log(`start page CSS (gzip): ${kb(css)}`)
+  console.log(
+    `first paint, 4x CPU slowdown, median of ${RUNS}: ${median(paints).toFixed(0)} ms  (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`,
+  )
+  console.log(
+    `live frame decode + notify: ${frames.median.toFixed(4)} ms main thread per frame (median of batches of 1000, ${frames.count} frames; p95 ${frames.p95.toFixed(4)} ms)`,
+  )
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

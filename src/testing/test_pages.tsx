@@ -1,0 +1,97 @@
+import { type ReactNode, useState } from 'react'
+import { useProvider } from '@/common/hooks'
+import { BaseProvider } from '@/common/provider'
+import { StateLayout } from '@/common/state_layout'
+import { NavigatorUtils } from '@/routers/fluro_navigator'
+import { useNavigator } from '@/routers/navigator_view'
+import type { RouteParams } from '@/routers/router'
+import { SpUtil } from '@/util/prefs'
+import { MyAppBar } from '@/widgets/app_bar'
+import type { RealDataMeta } from '@/xsocket/real_data'
+import { VWebSocketManager } from '@/xsocket/vsocket_manager'
+
+/** Shows the query values it was opened with and pushes itself with values typed into it. */
+function EchoPage({ params }: { params: RouteParams }) {
+  const nav = useNavigator()
+  const [value, setValue] = useState('')
+  return (
+    <div className="page">
+      <MyAppBar centerTitle="Echo" />
+      <pre data-testid="echo-params">{JSON.stringify(params)}</pre>
+      <input data-testid="echo-input" value={value} onChange={(e) => setValue(e.target.value)} />
+      <button type="button" onClick={() => NavigatorUtils.push(nav, '/__test/echo', { mapParams: { v: value } })}>
+        push
+      </button>
+      <button type="button" onClick={() => NavigatorUtils.push(nav, '/no/such/page')}>
+        unknown
+      </button>
+    </div>
+  )
+}
+
+class NetProbeProvider extends BaseProvider {
+  result = ''
+  frames: RealDataMeta[] = []
+  events: string[] = []
+
+  async send(reqcode: string): Promise<void> {
+    this.changeLayoutState('loading')
+    const r = await this.netWorkUtils.query(reqcode, { userid: this.getUserid() })
+    this.result = JSON.stringify({ retcode: r.retcode, data: r.data })
+    this.changeLayoutState()
+  }
+
+  connect(devicecode: string): void {
+    const ws = VWebSocketManager.instance
+    ws.removeListener()
+    ws.addListener((event, value) => {
+      this.events.push(event)
+      if (event === 'onDevice') this.frames.push(value as RealDataMeta)
+      this.notifyListeners()
+    })
+    ws.listenDevice(devicecode)
+    this.own(() => ws.release())
+  }
+}
+
+/** Drives the request client and the live socket from a page, as a real page would. */
+function NetProbePage() {
+  const p = useProvider(() => new NetProbeProvider())
+  const [code, setCode] = useState('nosuchcode')
+  const [device, setDevice] = useState('')
+  const last = p.frames.at(-1)
+  return (
+    <div className="page">
+      <MyAppBar centerTitle="Net probe" />
+      <StateLayout type={p.layoutState}>
+        <input data-testid="reqcode" value={code} onChange={(e) => setCode(e.target.value)} />
+        <button type="button" onClick={() => void p.send(code)}>
+          send
+        </button>
+        <pre data-testid="result">{p.result}</pre>
+        <input data-testid="device" value={device} onChange={(e) => setDevice(e.target.value)} />
+        <button type="button" onClick={() => p.connect(device)}>
+          connect
+        </button>
+        <div data-testid="frame-count">{p.frames.length}</div>
+        <div data-testid="events">{p.events.join(',')}</div>
+        <pre data-testid="last-frame">
+          {last
+            ? JSON.stringify({ reqcode: last.reqcode, realData: last.realData, tempRealData: last.tempRealData })
+            : ''}
+        </pre>
+        <div data-testid="userid">{SpUtil.get('useridKey')}</div>
+      </StateLayout>
+    </div>
+  )
+}
+
+/** Pages that only test builds contain, by path. */
+const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
+  '/__test/echo': EchoPage,
+  '/__test/net': NetProbePage,
+}
+
+export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {
+  return PAGES[path]
+}
