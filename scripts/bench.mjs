@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
 // its first paint under a 4x CPU slowdown, and the cost of decoding one live frame.
-import { execSync, spawn, spawnSync } from 'node:child_process'
+import { execSync, spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import path from 'node:path'
