@@ -1,7 +1,8 @@
 // Build-time settings (Vite environment, see .env). Empty origins mean "the origin the app is served from",
 // which is how the local build reaches the simulator.
 
-const env = import.meta.env
+// Also read outside Vite (browser-test files import the catalogs), where there is no env object.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost'

@@ -1,0 +1,129 @@
+import { CenterPopup, Popup } from 'antd-mobile'
+import { type ReactNode, useEffect, useState } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Constant } from '@/common/common'
+import { argb } from '@/res/colors'
+import { Log } from './log_utils'
+import './dialogs.css'
+
+export const SHEET_ROW_HEIGHT = 60
+export const SHEET_MAX_SHARE = 0.72
+
+type OverlayRender = (close: () => void, visible: boolean, dispose: () => void) => ReactNode
+
+function OverlayHost({ render, dispose }: { render: OverlayRender; dispose: () => void }) {
+  const [visible, setVisible] = useState(false)
+  useEffect(() => {
+    setVisible(true)
+  }, [])
+  return <>{render(() => setVisible(false), visible, dispose)}</>
+}
+
+/**
+ * Mounts an imperative overlay (dialog or sheet) outside the page tree. The overlay closes itself with `close`
+ * and removes itself with `dispose` once its close animation has run.
+ */
+export function showOverlay(render: OverlayRender): void {
+  const host = document.createElement('div')
+  ;(document.querySelector('.app-frame') ?? document.body).appendChild(host)
+  const root = createRoot(host)
+  const dispose = () =>
+    setTimeout(() => {
+      root.unmount()
+      host.remove()
+    }, 0)
+  root.render(<OverlayHost render={render} dispose={dispose} />)
+}
+
+function blurFocus(): void {
+  const el = document.activeElement
+  if (el instanceof HTMLElement) el.blur()
+}
+
+/** The tips dialog: a message and one "OK" button. */
+export function showTipsC(msg: string): void {
+  const knowText = Constant.currentS.tips_know
+  showOverlay((close, visible, dispose) => (
+    <CenterPopup visible={visible} onMaskClick={close} afterClose={dispose} bodyClassName="tips-dialog">
+      <div className="tips-dialog-msg">{msg}</div>
+      <div className="tips-dialog-divider" />
+      <button type="button" className="tips-dialog-button" onClick={close}>
+        {knowText}
+      </button>
+    </CenterPopup>
+  ))
+}
+
+export interface BottomSheetOptions {
+  itemBuilder?: (index: number) => ReactNode
+  itemText?: (index: number) => string | null | undefined
+}
+
+function bottomInset(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return h
+}
+
+/** The bottom list sheet: rows 60 high, at most 0.72 of the screen; `select` runs after the sheet closed. */
+export function showBottomC(
+  count: number | null | undefined,
+  select: (index: number) => void,
+  opts: BottomSheetOptions,
+): void {
+  if (!count) return
+  blurFocus()
+  const inset = bottomInset()
+  const listHeight = SHEET_ROW_HEIGHT * count + inset
+  const maxHeight = SHEET_MAX_SHARE * window.innerHeight
+  const height = Math.min(listHeight, maxHeight)
+  Log.d(`安全区域:${inset},高度:${height},列表高度:${listHeight},最大显示高度:${maxHeight}`)
+  let chosen: number | null = null
+  showOverlay((close, visible, dispose) => (
+    <Popup
+      visible={visible}
+      onMaskClick={close}
+      onClose={close}
+      closeOnSwipe
+      bodyClassName="bottom-sheet"
+      bodyStyle={{ height, background: argb(0xff1b1446) }}
+      afterClose={() => {
+        dispose()
+        if (chosen !== null) select(chosen)
+      }}
+    >
+      <div className="bottom-sheet-list" style={{ paddingBottom: inset }}>
+        {Array.from({ length: count }, (_, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+            key={i}
+            type="button"
+            className="bottom-sheet-row"
+            onClick={() => {
+              chosen = i
+              close()
+            }}
+          >
+            {opts.itemBuilder ? (
+              opts.itemBuilder(i)
+            ) : (
+              <span className="bottom-sheet-text">{opts.itemText?.(i) ?? ''}</span>
+            )}
+          </button>
+        ))}
+      </div>
+    </Popup>
+  ))
+}
+
+/** `showBottomC` over a list of texts; a tap hands back the text and its index. */
+export function showBottom(
+  titleList: string[] | null | undefined,
+  selectItem: (title: string, index: number) => void,
+): void {
+  if (!titleList || titleList.length === 0) return
+  showBottomC(titleList.length, (i) => selectItem(titleList[i], i), { itemText: (i) => titleList[i] })
+}
