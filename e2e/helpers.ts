@@ -53,3 +53,26 @@ export async function touchSwipe(page: Page, x: number, y0: number, y1: number, 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+export interface Session {
+  userid: number
+  token: string
+}
+
+/**
+ * A signed-in user made by the simulator's control interface, stored in the browser as a sign-in would store it
+ * (consent given). Call before the first `page.goto`.
+ */
+export async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  devices: Array<Record<string, unknown>> = [],
+): Promise<Session> {
+  const session = (await control(request, 'session', { devices })) as Session
+  await setPrefs(page, {
+    tokenKey: session.token,
+    useridKey: String(session.userid),
+    privacyAttention: 'true',
+  })
+  return session
+}
