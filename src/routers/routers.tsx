@@ -30,7 +30,7 @@ export const Routes = {
   },
 }
 
-const TEST_PATHS = ['/__test/echo', '/__test/net']
+const TEST_PATHS = ['/__test/echo', '/__test/net', '/__test/lang']
 
 function defineTestRoutes(router: Router): void {
   for (const path of TEST_PATHS) {

@@ -1,7 +1,9 @@
 import { type ReactNode, useState } from 'react'
+import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { BaseProvider } from '@/common/provider'
 import { StateLayout } from '@/common/state_layout'
+import { appState } from '@/provider/app_state'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import type { RouteParams } from '@/routers/router'
@@ -86,10 +88,31 @@ function NetProbePage() {
   )
 }
 
+/** Switches the UI language through the app's own language choice and shows a few texts. */
+function LangPage() {
+  const s = useS()
+  const nav = useNavigator()
+  return (
+    <div className="page">
+      <MyAppBar centerTitle={s.language} />
+      {[1, 2, 3, 4, 5].map((v) => (
+        <button key={v} type="button" onClick={() => void appState.locales.changeLocale(v)}>
+          {`lang-${v}`}
+        </button>
+      ))}
+      <div data-testid="texts">{[s.sorry404, s.login, s.tab_me].join('|')}</div>
+      <button type="button" onClick={() => NavigatorUtils.push(nav, '/no/such/page')}>
+        unknown
+      </button>
+    </div>
+  )
+}
+
 /** Pages that only test builds contain, by path. */
 const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/echo': EchoPage,
   '/__test/net': NetProbePage,
+  '/__test/lang': LangPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {
