@@ -22,8 +22,8 @@ function readJson(path) {
   }
 }
 
-rmSync('test-results', { recursive: true, force: true })
-mkdirSync('test-results', { recursive: true })
+rmSync('.tmp/reports', { recursive: true, force: true })
+mkdirSync('.tmp/reports', { recursive: true })
 
 step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('lint', bin('biome'), ['check', '--error-on-warnings', '.'])
@@ -31,21 +31,21 @@ step('unit tests', bin('vitest'), [
   'run',
   '--reporter=default',
   '--reporter=json',
-  '--outputFile.json=test-results/unit.json',
+  '--outputFile.json=.tmp/reports/unit.json',
 ])
 // Browser tests run against a build that also holds the test-only pages.
 const built = step('build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_TEST_PAGES: '1' })
 if (built) step('browser tests', bin('playwright'), ['test'], { CI: process.env.CI ?? '' })
 else failedSteps.push('browser tests (skipped: build failed)')
 
-const unit = readJson('test-results/unit.json')
-const e2e = readJson('test-results/e2e.json')
+const unit = readJson('.tmp/reports/unit.json')
+const e2e = readJson('.tmp/reports/e2e.json')
 let passed = 0
 let failed = 0
 if (unit) {
   passed += unit.numPassedTests ?? 0
   failed += unit.numFailedTests ?? 0
-} else if (!existsSync('test-results/unit.json')) failed += 1
+} else if (!existsSync('.tmp/reports/unit.json')) failed += 1
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
   failed += e2e.stats.unexpected ?? 0
