@@ -51,7 +51,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 async function main() {
   const dist = path.resolve('.tmp/bench-dist')
   const benchDist = path.resolve('.tmp/bench-frames')
-  rmSync('.tmp', { recursive: true, force: true })
+  rmSync(dist, { recursive: true, force: true })
+  rmSync(benchDist, { recursive: true, force: true })
   build(['--outDir', dist])
   build(['--outDir', benchDist, '--config', 'vite.config.ts', 'scripts/bench'], {})
 
