@@ -54,6 +54,11 @@ function main(): void {
   }
 
   if (Capacitor.getPlatform() === 'android') {
+    // A transparent status bar over the app; nothing else of its style is set.
+    void import('@capacitor/status-bar').then(({ StatusBar }) => {
+      StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
+      StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {})
+    })
     void import('@capacitor/app').then(({ App }) => {
       App.addListener('backButton', () => {
         if (nav.canPop()) void nav.maybePop()
