@@ -1,4 +1,5 @@
 // Every area of request codes. A new area is one file in this folder and one line here.
 import type { SimModule } from '../sim.ts'
+import { accounts } from './accounts.ts'
 
-export const modules: readonly SimModule[] = []
+export const modules: readonly SimModule[] = [accounts]

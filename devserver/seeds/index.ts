@@ -1,7 +1,8 @@
 // Demo data of a new database. A new seed is one file in this folder and one line here.
 import type { Seed, Sim } from '../sim.ts'
+import { accountSeed } from './accounts.ts'
 
-export const seeds: readonly Seed[] = []
+export const seeds: readonly Seed[] = [accountSeed]
 
 /** Lines about the demo data (such as the demo account) that the command line prints at start. */
 export function demoAccountLines(sim: Sim, list: readonly Seed[] = seeds): string[] {
