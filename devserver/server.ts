@@ -132,6 +132,17 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
       if (handlers.has(reqcode)) throw new Error(`request code ${reqcode} registered twice`)
       handlers.set(reqcode, handler as unknown as Handler)
     },
+    addPage(route, render) {
+      app.get(route, async (req, reply) => {
+        const page = render(req.params as Record<string, string>)
+        if (!page) return reply.code(404).send({ error: 'not found' })
+        return reply
+          .code(page.status ?? 200)
+          .headers({ ...page.headers })
+          .header('content-type', page.type)
+          .send(page.body)
+      })
+    },
     addControlRoute(method, name, handle) {
       if (testControl) controls.set(`${method} ${name}`, handle)
     },

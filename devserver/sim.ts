@@ -37,6 +37,18 @@ export interface Handler<A extends Auth = Auth> {
   handle(ctx: HandlerCtx<A>): Reply | Promise<Reply>
 }
 
+/** A page outside the request protocol (a document the app shows in its web page). */
+export interface SimPage {
+  /** 200 when absent. */
+  status?: number
+  type: string
+  body: string
+  headers?: Readonly<Record<string, string>>
+}
+
+/** Renders a page from the route's parameters; null answers 404. */
+export type PageHandler = (params: Readonly<Record<string, string>>) => SimPage | null
+
 /** A test-only control route: POST (or GET) /__test/<name>; the result is sent as JSON. */
 export type ControlHandler = (input: Input) => unknown
 
@@ -62,6 +74,8 @@ export interface Sim {
   readonly uploadDir: string
   readonly testControl: boolean
   registerHandler<A extends Auth>(reqcode: string, handler: Handler<A>): void
+  /** Serves GET (and HEAD) `route`, a pattern such as "/docs/:name", with what `render` gives. */
+  addPage(route: string, render: PageHandler): void
   /** Ignored unless the simulator runs with the control interface. */
   addControlRoute(method: 'GET' | 'POST', name: string, handle: ControlHandler): void
   /** Empties the database, seeds it again and forgets test overrides and simulated device state. */

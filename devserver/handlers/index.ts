@@ -1,5 +1,6 @@
 // Every area of request codes. A new area is one file in this folder and one line here.
 import type { SimModule } from '../sim.ts'
 import { accounts } from './accounts.ts'
+import { docsModule } from './docs.ts'
 
-export const modules: readonly SimModule[] = [accounts]
+export const modules: readonly SimModule[] = [accounts, docsModule]
