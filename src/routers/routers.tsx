@@ -1,8 +1,11 @@
 import { lazy } from 'react'
+import { LoginRoute } from '@/login/login_router'
 import { Log } from '@/util/log_utils'
 import { WidgetNotFound } from './404'
-import type { Router } from './router'
+import { param, type Router } from './router'
 import type { IRouterProvider } from './router_init'
+
+const WebPage = lazy(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
 
 /** The root route table; pages are loaded in chunks of their own when first opened. */
 export const Routes = {
@@ -24,13 +27,14 @@ export const Routes = {
       // Pages that drive the app's plumbing from browser tests; production builds leave them out.
       defineTestRoutes(router)
     }
+    router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
-    Routes._listRouter = []
+    Routes._listRouter = [new LoginRoute()]
     for (const r of Routes._listRouter) r.initRouter(router)
   },
 }
 
-const TEST_PATHS = ['/__test/echo', '/__test/net', '/__test/lang']
+const TEST_PATHS = ['/__test/echo', '/__test/net', '/__test/lang', '/__test/country', '/__test/counties']
 
 function defineTestRoutes(router: Router): void {
   for (const path of TEST_PATHS) {

@@ -3,7 +3,10 @@ import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { BaseProvider } from '@/common/provider'
 import { StateLayout } from '@/common/state_layout'
+import { CountiesPage } from '@/country/country_code_list'
+import { CountryCode } from '@/entity/country_code'
 import { appState } from '@/provider/app_state'
+import { Application } from '@/routers/application'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import type { RouteParams } from '@/routers/router'
@@ -108,11 +111,37 @@ function LangPage() {
   )
 }
 
+/** Opens the country picker as the account pages do and shows what it handed back. */
+function CountryOpenerPage() {
+  const nav = useNavigator()
+  const [picked, setPicked] = useState('none')
+  // The account routes own "/country"; until they exist the picker is reached through its test route.
+  const path = Application.router.match('/country').found ? '/country' : '/__test/counties'
+  return (
+    <div className="page">
+      <MyAppBar centerTitle="Country opener" />
+      <button
+        type="button"
+        onClick={() =>
+          NavigatorUtils.pushResult(nav, path, (r) => {
+            setPicked(r instanceof CountryCode ? `${r.en} ${r.code}` : `other:${String(r)}`)
+          })
+        }
+      >
+        pick
+      </button>
+      <div data-testid="picked">{picked}</div>
+    </div>
+  )
+}
+
 /** Pages that only test builds contain, by path. */
 const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/echo': EchoPage,
   '/__test/net': NetProbePage,
   '/__test/lang': LangPage,
+  '/__test/country': CountryOpenerPage,
+  '/__test/counties': CountiesPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {
