@@ -56,7 +56,8 @@ export function LoadAssetImage({
       />
     )
   }
-  return <img src={src} alt={alt} className={className} style={size} draggable={false} />
+  // The pictures are drawn at three times their logical size; the density descriptor shows them at 1x.
+  return <img src={src} srcSet={`${src} 3x`} alt={alt} className={className} style={size} draggable={false} />
 }
 
 /** A picture from the network (cached by the browser), an asset name, or the placeholder. */
