@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react'
+import { type CSSProperties, useEffect, useState } from 'react'
 import { argb } from '@/res/colors'
 import { ImageUtils } from '@/util/image_utils'
 
@@ -29,6 +29,21 @@ interface CommonProps {
   alt?: string
 }
 
+/** The logical size of a picture drawn at 3x, for tinted pictures shown without a size of their own. */
+function useLogicalSize(src: string | null): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ src: string; width: number; height: number } | null>(null)
+  useEffect(() => {
+    if (!src) return
+    const img = new Image()
+    img.onload = () => setSize({ src, width: img.naturalWidth / 3, height: img.naturalHeight / 3 })
+    img.src = src
+    return () => {
+      img.onload = null
+    }
+  }, [src])
+  return size && size.src === src ? size : null
+}
+
 /** A picture among the app's assets, by its short name; `color` tints every opaque pixel. */
 export function LoadAssetImage({
   image,
@@ -42,7 +57,13 @@ export function LoadAssetImage({
   alt = '',
 }: CommonProps & { image: string; color?: number }) {
   const src = ImageUtils.getAssetPath(image, format)
-  const size: CSSProperties = { width, height, ...fitStyle(fit), ...style }
+  const natural = useLogicalSize(color !== undefined && width === undefined && height === undefined ? src : null)
+  const size: CSSProperties = {
+    width: width ?? natural?.width,
+    height: height ?? natural?.height,
+    ...fitStyle(fit),
+    ...style,
+  }
   if (color !== undefined) {
     // A mask keeps the picture's shape and paints it in the tint colour.
     const mask = `url("${src}") center / ${fit === 'cover' ? 'cover' : 'contain'} no-repeat`
