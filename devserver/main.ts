@@ -33,7 +33,7 @@ async function main(): Promise<void> {
 
   const sim = createSimServer({
     dbPath: args.fresh ? undefined : path.resolve(args.db),
-    serveAppDir: args.serveApp ? path.resolve(here, '..', 'dist') : undefined,
+    serveAppDir: args.serveApp ? path.resolve(process.env.APP_DIR ?? path.join(here, '..', 'dist')) : undefined,
     testControl: args.test,
     log: true,
   })
