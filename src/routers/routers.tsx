@@ -1,10 +1,12 @@
 import { lazy } from 'react'
 import { LoginRoute } from '@/login/login_router'
+import { MineRouter } from '@/mine/mine_router'
 import { Log } from '@/util/log_utils'
 import { WidgetNotFound } from './404'
 import { param, type Router } from './router'
 import type { IRouterProvider } from './router_init'
 
+const Home = lazy(() => import('@/home/home_page').then((m) => ({ default: m.Home })))
 const WebPage = lazy(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
 
 /** The root route table; pages are loaded in chunks of their own when first opened. */
@@ -27,9 +29,10 @@ export const Routes = {
       // Pages that drive the app's plumbing from browser tests; production builds leave them out.
       defineTestRoutes(router)
     }
+    router.define(Routes.home, () => <Home />)
     router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
-    Routes._listRouter = [new LoginRoute()]
+    Routes._listRouter = [new MineRouter(), new LoginRoute()]
     for (const r of Routes._listRouter) r.initRouter(router)
   },
 }

@@ -1,0 +1,4 @@
+/** The home shell. */
+export function Home() {
+  return <div className="page" data-testid="home" />
+}

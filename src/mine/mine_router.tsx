@@ -1,0 +1,50 @@
+import { lazy } from 'react'
+import type { Router } from '@/routers/router'
+import type { IRouterProvider } from '@/routers/router_init'
+
+const MineRoutePage = lazy(() => import('./page/mine_page').then((m) => ({ default: m.MineRoutePage })))
+const PersonalSetting = lazy(() =>
+  import('./page/setting/personal_setting').then((m) => ({ default: m.PersonalSetting })),
+)
+const PersonInfoPage = lazy(() =>
+  import('./page/person_info/person_info_page').then((m) => ({ default: m.PersonInfoPage })),
+)
+const ChangePwdPage = lazy(() =>
+  import('./page/change_pwd/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
+)
+
+/** The "me" area's routes; other areas open these pages only through the paths below. */
+export class MineRouter implements IRouterProvider {
+  static readonly mineInfoPage = '/mine'
+  static readonly settingPage = '/mine/setting'
+  static readonly personInfo = '/mine/person_info'
+  static readonly changePwd = '/mine/change_pwd'
+  static readonly sleep = '/mine/sleep'
+  static readonly about = '/mine/about'
+  static readonly sos = '/mine/sos'
+  static readonly sosSet = '/mine/sosSet'
+  static readonly sosInfo = '/mine/sosInfo'
+  static readonly sosRecords = '/mine/sosRecords'
+  static readonly recharge = '/mine/recharge'
+  static readonly rechargeRecords = '/mine/recharge_records'
+  static readonly rechargePayWeb = '/mine/pay_web'
+  static readonly rechargePaySuccess = '/mine/pay_web_success'
+  static readonly rechargeSubmit = '/mine/recharge_submit'
+  static readonly emergencyContact = '/mine/emergency_contact'
+  static readonly addContact = '/mine/add_contact'
+  static readonly device = '/mine/device'
+  static readonly modifyDevice = '/mine/modify_device'
+  static readonly actDevice = '/mine/act_device'
+  static readonly help = '/mine/help'
+  static readonly message = '/mine/message'
+
+  initRouter(router: Router): void {
+    router.define(MineRouter.mineInfoPage, () => <MineRoutePage />)
+    router.define(MineRouter.settingPage, () => <PersonalSetting />)
+    router.define(MineRouter.personInfo, () => <PersonInfoPage />)
+    router.define(MineRouter.changePwd, () => <ChangePwdPage />)
+    // Pages of the other areas add their routes below, one define each, in the order of the members above.
+    // sleep, about, sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
+    // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice, actDevice, help, message
+  }
+}

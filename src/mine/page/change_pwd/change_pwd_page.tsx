@@ -1,0 +1,3 @@
+export function ChangePwdPage() {
+  return <div className="page" />
+}

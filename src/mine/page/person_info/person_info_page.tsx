@@ -1,0 +1,3 @@
+export function PersonInfoPage() {
+  return <div className="page" />
+}

@@ -1,0 +1,3 @@
+export function PersonalSetting() {
+  return <div className="page" />
+}
