@@ -49,15 +49,20 @@ export function safeHref(href: string): string {
 
 /**
  * Tells the app's web page what it cannot read from a sandboxed frame: the title once loaded, messages
- * of the "share" channel, and app links it refused to follow.
+ * of the "share" channel, and app links it refused to follow. Other links are followed in place.
  */
 export const DOC_SCRIPT = `(function () {
   var post = function (m) { if (window.parent !== window) window.parent.postMessage(m, '*') }
   window.share = { postMessage: function (m) { post({ channel: 'share', message: String(m) }) } }
   document.addEventListener('click', function (e) {
+    if (e.defaultPrevented || e.button !== 0) return
     var a = e.target instanceof Element ? e.target.closest('a[href]') : null
-    var href = a ? a.getAttribute('href') || '' : ''
-    if (/^myapp:\\/\\//i.test(href)) { e.preventDefault(); post({ channel: 'refused', url: href }) }
+    if (!a) return
+    var href = a.getAttribute('href') || ''
+    e.preventDefault()
+    if (/^myapp:\\/\\//i.test(href)) post({ channel: 'refused', url: href })
+    // In place of the current entry, so that "back" closes the app's web page instead of stepping back here.
+    else location.replace(a.href)
   })
   window.addEventListener('load', function () {
     post({ channel: 'loaded', url: location.href, title: document.title })
@@ -85,8 +90,8 @@ const STYLE = `
 html { -webkit-text-size-adjust: 100%; }
 body {
   margin: 0; background: #1d0841; color: #e9e6f2;
-  font: 15px/1.65 -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "PingFang SC",
-    "Hiragino Sans", "WenQuanYi Micro Hei", sans-serif;
+  font: 15px/1.65 -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans",
+    "PingFang SC", "Hiragino Sans", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif;
 }
 main { max-width: 680px; margin: 0 auto; padding: 20px 18px 40px; overflow-wrap: anywhere; }
 h1 { font-size: 22px; line-height: 1.3; margin: 0 0 4px; color: #fff; }

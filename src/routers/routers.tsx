@@ -37,7 +37,7 @@ export const Routes = {
   },
 }
 
-const TEST_PATHS = ['/__test/echo', '/__test/net', '/__test/lang', '/__test/country', '/__test/counties']
+const TEST_PATHS = ['/__test/echo', '/__test/net', '/__test/lang', '/__test/country', '/__test/counties', '/__test/web']
 
 function defineTestRoutes(router: Router): void {
   for (const path of TEST_PATHS) {

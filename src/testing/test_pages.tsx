@@ -10,6 +10,7 @@ import { Application } from '@/routers/application'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import type { RouteParams } from '@/routers/router'
+import { Routes } from '@/routers/routers'
 import { SpUtil } from '@/util/prefs'
 import { MyAppBar } from '@/widgets/app_bar'
 import type { RealDataMeta } from '@/xsocket/real_data'
@@ -135,6 +136,27 @@ function CountryOpenerPage() {
   )
 }
 
+/** Opens the in-app web page as callers do; "-" as the title opens it without one. */
+function WebOpenerPage() {
+  const nav = useNavigator()
+  const [url, setUrl] = useState('')
+  const [title, setTitle] = useState('')
+  const open = () => {
+    if (title === '-') NavigatorUtils.push(nav, Routes.webPage, { mapParams: { url } })
+    else NavigatorUtils.goWebViewPage(nav, title, url)
+  }
+  return (
+    <div className="page">
+      <MyAppBar centerTitle="Web opener" />
+      <input data-testid="web-url" value={url} onChange={(e) => setUrl(e.target.value)} />
+      <input data-testid="web-title" value={title} onChange={(e) => setTitle(e.target.value)} />
+      <button type="button" onClick={open}>
+        open
+      </button>
+    </div>
+  )
+}
+
 /** Pages that only test builds contain, by path. */
 const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/echo': EchoPage,
@@ -142,6 +164,7 @@ const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/lang': LangPage,
   '/__test/country': CountryOpenerPage,
   '/__test/counties': CountiesPage,
+  '/__test/web': WebOpenerPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { usePopGuard } from '@/routers/navigator_view'
 import { Log } from '@/util/log_utils'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
@@ -13,6 +14,9 @@ export const DEFAULT_WEB_TITLE = 'WebPage'
  * cookies, and without top-navigation or popup rights it cannot leave the frame or cover the app.
  */
 export const WEB_SANDBOX = 'allow-scripts'
+
+/** How long closing the page waits for the frame to step back over the entries its document added. */
+const HISTORY_UNWIND_WAIT_MS = 600
 
 export interface WebPageProps {
   url?: string | null
@@ -59,6 +63,33 @@ export function WebPage({ url, title }: WebPageProps) {
     return () => window.removeEventListener('message', onMessage)
   }, [])
 
+  // A document that follows links adds entries to the browser's history (ours replace theirs). They are
+  // stepped back over before the page closes, so that the navigator's own entries stay where it left them.
+  const historyRef = useRef({ length: -1, added: 0 })
+  const loadWaiters = useRef<Array<() => void>>([])
+  const onFrameLoad = () => {
+    if (currentRef.current) Log.d('Open:: ', currentRef.current)
+    const h = historyRef.current
+    if (h.length >= 0 && window.history.length > h.length) h.added += window.history.length - h.length
+    h.length = window.history.length
+    for (const w of loadWaiters.current.splice(0)) w()
+  }
+  usePopGuard(async () => {
+    const h = historyRef.current
+    if (h.added === 0) return true
+    const steps = h.added
+    h.added = 0
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HISTORY_UNWIND_WAIT_MS)
+      loadWaiters.current.push(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+      window.history.go(-steps)
+    })
+    return true
+  })
+
   const refresh = () => {
     if (!frameRef.current) return
     setFrame((f) => ({ src: currentRef.current, generation: f.generation + 1 }))
@@ -86,9 +117,7 @@ export function WebPage({ url, title }: WebPageProps) {
           sandbox={WEB_SANDBOX}
           allow=""
           referrerPolicy="no-referrer"
-          onLoad={() => {
-            if (currentRef.current) Log.d('Open:: ', currentRef.current)
-          }}
+          onLoad={onFrameLoad}
         />
       </div>
     </div>
