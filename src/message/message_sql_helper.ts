@@ -1,0 +1,113 @@
+import { Log } from '@/util/log_utils'
+import { isNotEmpty } from '@/util/utils'
+import {
+  CREATE_MESSAGE_TABLE,
+  c_id,
+  c_msgid,
+  c_user,
+  DB_NAME,
+  DB_VERSION,
+  MessageBean,
+  type MessageRow,
+  msgtable,
+} from './message_bean'
+import { openDatabase, type SqlConnection, type SqlValue } from './sqlite/sql_database'
+
+export interface MaxId {
+  latest: number
+  unread: number
+}
+
+function quoted(column: string): string {
+  return `"${column}"`
+}
+
+/**
+ * The local store of push messages. Each use makes its own helper: open, the operations, close. A user sees,
+ * counts and clears only the rows stored while that user was signed in.
+ */
+export class MessageSqlHelper {
+  db: SqlConnection | null = null
+
+  async open(path: string = DB_NAME): Promise<void> {
+    this.db = await openDatabase(path, DB_VERSION, [CREATE_MESSAGE_TABLE])
+  }
+
+  async close(): Promise<void> {
+    const db = this.db
+    this.db = null
+    await db?.close()
+  }
+
+  private conn(): SqlConnection {
+    if (!this.db) throw new Error('message store is not open')
+    return this.db
+  }
+
+  /** Stores the message unless its push id is already stored; a stored one gets its row id. */
+  async insert(message: MessageBean): Promise<MessageBean> {
+    const db = this.conn()
+    if (isNotEmpty(message.msg_id)) {
+      const known = await db.query(`SELECT ${c_msgid} FROM ${msgtable} WHERE ${c_msgid} = ?`, [message.msg_id])
+      if (known.length > 0) return message
+    }
+    // A push without a title or a text is kept with an empty one rather than lost.
+    message.title ??= ''
+    message.content ??= ''
+    const map = message.toMap()
+    const cols = Object.keys(map)
+    const r = await db.run(
+      `INSERT INTO ${msgtable} (${cols.map(quoted).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      cols.map((c) => map[c]),
+    )
+    message.id = r.lastId
+    return message
+  }
+
+  /** Writes the message into its row; a message without a row id changes nothing. */
+  async update(message: MessageBean): Promise<number> {
+    const db = this.conn()
+    if (message.id == null) return 0
+    const map: MessageRow = message.toMap()
+    delete map[c_id]
+    const cols = Object.keys(map)
+    const args: SqlValue[] = cols.map((c) => map[c])
+    args.push(message.id)
+    const r = await db.run(
+      `UPDATE ${msgtable} SET ${cols.map((c) => `${quoted(c)} = ?`).join(', ')} WHERE ${c_id} = ?`,
+      args,
+    )
+    return r.changes
+  }
+
+  async delete(id: number): Promise<number> {
+    return (await this.conn().run(`DELETE FROM ${msgtable} WHERE ${c_id} = ?`, [id])).changes
+  }
+
+  /** Clears the user's messages. */
+  async deleteUser(userid: string): Promise<number> {
+    return (await this.conn().run(`DELETE FROM ${msgtable} WHERE ${c_user} = ?`, [userid])).changes
+  }
+
+  /** The user's messages, newest first; null when there is none. */
+  async getUserMessage(userid: string): Promise<MessageBean[] | null> {
+    const rows = await this.conn().query(`SELECT * FROM ${msgtable} WHERE ${c_user} = ? ORDER BY ${c_id}`, [userid])
+    if (rows.length === 0) return null
+    Log.d(`getUserMessage: ${rows.length} rows`)
+    return rows.map((row) => MessageBean.fromMap(row)).reverse()
+  }
+
+  /** The newest row id of the user (0 when none) and how many of the user's rows are newer than `lastRead`. */
+  async getMaxId(userid: string, lastRead: number): Promise<MaxId> {
+    const rows = await this.conn().query(`SELECT ${c_id} FROM ${msgtable} WHERE ${c_user} = ? ORDER BY ${c_id}`, [
+      userid,
+    ])
+    const ids = rows.map((r) => Number(r[c_id]))
+    const result: MaxId = {
+      latest: ids.length > 0 ? ids[ids.length - 1] : 0,
+      unread: ids.filter((id) => id > lastRead).length,
+    }
+    Log.d('getMaxId ', result)
+    return result
+  }
+}
