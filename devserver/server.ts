@@ -174,7 +174,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   runSeeds()
   registerCoreControls(sim, overrides)
 
-  async function handle(env: Envelope): Promise<Reply> {
+  async function handle(env: Envelope, origin: string): Promise<Reply> {
     const handler = handlers.get(env.reqcode)
     if (!handler) return replyOf(RetCode.unknownRequest)
     const userid = userIdForToken(db, env.token)
@@ -182,6 +182,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     const ctx: HandlerCtx = {
       reqcode: env.reqcode,
       uid: env.uid,
+      origin,
       userid,
       data: new Input(env.data),
       db,
@@ -237,7 +238,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
       const o = overrides.take(env.reqcode)
       if (o?.delayMs) await sleep(o.delayMs)
       if (o?.status) return reply.code(o.status).header('content-type', 'text/plain; charset=utf-8').send('')
-      const body = o?.code !== undefined ? replyOf(o.code, o.msg) : await handle(env)
+      const body = o?.code !== undefined ? replyOf(o.code, o.msg) : await handle(env, `${req.protocol}://${req.host}`)
       log(`${env.reqcode} -> ${body.retcode} (${Date.now() - started} ms)`)
       return sendReply(reply, body)
     })
