@@ -1,6 +1,8 @@
 // Every area of request codes. A new area is one file in this folder and one line here.
 import type { SimModule } from '../sim.ts'
 import { accounts } from './accounts.ts'
+import { devicesModule } from './devices.ts'
+import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
 
-export const modules: readonly SimModule[] = [accounts, docsModule]
+export const modules: readonly SimModule[] = [accounts, docsModule, devicesModule, discoverModule]

@@ -1,8 +1,10 @@
 // Demo data of a new database. A new seed is one file in this folder and one line here.
 import type { Seed, Sim } from '../sim.ts'
 import { accountSeed } from './accounts.ts'
+import { deviceSeed } from './devices.ts'
+import { discoverSeed } from './discover.ts'
 
-export const seeds: readonly Seed[] = [accountSeed]
+export const seeds: readonly Seed[] = [accountSeed, deviceSeed, discoverSeed]
 
 /** Lines about the demo data (such as the demo account) that the command line prints at start. */
 export function demoAccountLines(sim: Sim, list: readonly Seed[] = seeds): string[] {
