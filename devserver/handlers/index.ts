@@ -4,5 +4,6 @@ import { accounts } from './accounts.ts'
 import { devicesModule } from './devices.ts'
 import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
+import { profileModule } from './profile.ts'
 
-export const modules: readonly SimModule[] = [accounts, docsModule, devicesModule, discoverModule]
+export const modules: readonly SimModule[] = [accounts, docsModule, devicesModule, discoverModule, profileModule]
