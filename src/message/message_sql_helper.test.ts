@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import initSqlJs from 'sql.js'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DB_NAME, MessageBean } from './message_bean'
 import { MessageSqlHelper } from './message_sql_helper'
 import { setSqlDriverForTests } from './sqlite/sql_database'
-import { MemoryFileStore, sqlJsDriver } from './sqlite/sqljs_database'
-
+import type { MemoryFileStore } from './sqlite/sqljs_database'
 // The very WebAssembly file the browser build loads.
-const wasmBinary = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm-browser.wasm'))
-const loadSql = () => initSqlJs({ wasmBinary })
+import { useMemorySqlite } from './sqlite/sqljs_test_support'
 
 let files: MemoryFileStore
 
 beforeEach(() => {
-  files = new MemoryFileStore()
-  setSqlDriverForTests(async () => sqlJsDriver(loadSql, files))
+  files = useMemorySqlite()
 })
 afterEach(() => setSqlDriverForTests(null))
 
@@ -138,7 +132,7 @@ describe('the database file', () => {
     await withStore((h) => h.insert(msg({ user: '7', msg_id: 'kept' })))
     expect(files.files.has(DB_NAME)).toBe(true)
     // A new driver over the same files stands for a reload of the page.
-    setSqlDriverForTests(async () => sqlJsDriver(loadSql, files))
+    useMemorySqlite(files)
     expect((await withStore((h) => h.getUserMessage('7')))?.[0].msg_id).toBe('kept')
   })
 

@@ -1,0 +1,113 @@
+import type { S } from '@/generated/i18n'
+import { isNotEmpty } from '@/util/utils'
+
+type Json = Record<string, unknown>
+
+function isJsonMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A text of a reply; a value of another type makes the whole reply unusable. */
+function text(json: Json, key: string): string | null {
+  const v = json[key]
+  if (v == null) return null
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`)
+  return v
+}
+
+/** The server's switches for the optional rows of the "me" tab. */
+export class MenuStatus {
+  remind: string | null = null
+  sos: string | null = null
+  recharge: string | null = null
+
+  map(json: unknown): this {
+    if (!isJsonMap(json)) return this
+    this.remind = text(json, 'remind')
+    this.sos = text(json, 'sos')
+    this.recharge = text(json, 'recharge')
+    return this
+  }
+
+  get isShowRemind(): boolean {
+    return this.remind === '1'
+  }
+  get isShowSos(): boolean {
+    return this.sos === '1'
+  }
+  get isShowRecharge(): boolean {
+    return this.recharge === '1'
+  }
+}
+
+const BIRTH_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+
+/** The user's profile; every value a text as the server sends it. */
+export class PersonInfoBean {
+  nickname: string | null = null
+  /** "1" male, "2" female; anything else counts as not set. */
+  sex: string | null = null
+  address: string | null = null
+  avatar: string | null = null
+  /** Kilograms, a whole number as text. */
+  weight: string | null = null
+  /** The birth date "yyyy-MM-dd", whatever the key says. */
+  age: string | null = null
+  /** Centimetres, a whole number as text. */
+  height: string | null = null
+  menuStatus: MenuStatus | null = null
+
+  /** Fills the profile from the reply's data; throws TypeError when a value has the wrong type. */
+  map(json: unknown): this {
+    if (!isJsonMap(json) || Object.keys(json).length === 0) return this
+    this.nickname = text(json, 'nickname')
+    this.sex = text(json, 'sex')
+    this.address = text(json, 'address')
+    this.avatar = text(json, 'avatar')
+    this.weight = text(json, 'weight')
+    this.age = text(json, 'age')
+    this.height = text(json, 'height')
+    this.menuStatus = new MenuStatus().map(json.menustatus)
+    return this
+  }
+
+  /** What "usermodify" sends: only the fields that hold something, so an emptied field keeps its old value. */
+  toMap(): Record<string, string> {
+    const map: Record<string, string> = {}
+    if (isNotEmpty(this.nickname)) map.nickname = this.nickname!
+    if (isNotEmpty(this.address)) map.address = this.address!
+    if (isNotEmpty(this.avatar)) map.avatar = this.avatar!
+    if (isNotEmpty(this.weight)) map.weight = this.weight!
+    if (this.isSetSex()) map.sex = this.sex!
+    if (isNotEmpty(this.age)) map.age = this.age!
+    if (isNotEmpty(this.height)) map.height = this.height!
+    return map
+  }
+
+  /** The age in whole years on `now`; empty without a valid birth date or for one in the future. */
+  getAge(now: Date = new Date()): string {
+    const m = BIRTH_DATE.exec(this.age ?? '')
+    if (!m) return ''
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+    const birth = new Date(y, mo - 1, d)
+    if (birth.getFullYear() !== y || birth.getMonth() !== mo - 1 || birth.getDate() !== d) return ''
+    if (now < birth) return ''
+    let age = now.getFullYear() - y
+    const month = now.getMonth() + 1
+    if (mo > month || (mo === month && now.getDate() < d)) age--
+    return String(age)
+  }
+
+  getSex(s: S): string {
+    return this.sex === '1' ? s.male : this.sex === '2' ? s.female : ''
+  }
+
+  setSex(title: string, s: S): void {
+    if (title === s.male) this.sex = '1'
+    else if (title === s.female) this.sex = '2'
+  }
+
+  isSetSex(): boolean {
+    return this.sex === '1' || this.sex === '2'
+  }
+}
