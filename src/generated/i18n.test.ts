@@ -38,8 +38,8 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 441 keys, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(441)
+  it('holds the 442 keys, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(442)
     expect(textKeys).toEqual(
       expect.arrayContaining([
         'denny',

@@ -224,6 +224,7 @@ export const enTexts = {
   all_device: 'All Device',
   my_device: 'My Device',
   music_name: 'My Music',
+  music_unavailable: 'The music player cannot be opened in this version of the app.',
   online: 'Online',
   offline: 'Offline',
   type_monitor: 'Sleep Monitor',

@@ -211,6 +211,7 @@ export const $es: S = {
   all_device: 'Todos',
   my_device: 'Mis dispositivos',
   music_name: 'Mi música',
+  music_unavailable: 'Esta versión de la app no puede abrir el reproductor de música.',
   online: 'En línea',
   offline: 'Sin conexión',
   type_monitor: 'Monitor de sueño',

@@ -206,6 +206,7 @@ export const $ja: S = {
   all_device: 'すべてのデバイス',
   my_device: 'マイデバイス',
   music_name: 'マイミュージック',
+  music_unavailable: 'このバージョンのアプリでは音楽プレーヤーを開けません。',
   online: 'オンライン',
   offline: 'オフライン',
   type_monitor: '睡眠モニター',

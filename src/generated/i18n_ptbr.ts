@@ -220,6 +220,7 @@ export const $ptbr: S = {
   all_device: 'Todos',
   my_device: 'Meus dispositivos',
   music_name: 'Minhas músicas',
+  music_unavailable: 'Esta versão do app não consegue abrir o player de música.',
   online: 'Conectado',
   offline: 'Desconectado',
   type_monitor: 'Monitor de sono',

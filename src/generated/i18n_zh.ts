@@ -211,6 +211,7 @@ export const $zh: S = {
   all_device: '全部设备',
   my_device: '我的设备',
   music_name: '我的音乐',
+  music_unavailable: '当前版本的应用无法打开音乐播放器。',
   online: '在线',
   offline: '离线',
   type_monitor: '睡眠监测仪',
