@@ -1,0 +1,60 @@
+import { lazy } from 'react'
+import { param, type RouteParams, type Router } from '@/routers/router'
+import type { IRouterProvider } from '@/routers/router_init'
+import { Log } from '@/util/log_utils'
+
+const LoginPage = lazy(() => import('./page/login_page').then((m) => ({ default: m.LoginPage })))
+const RegisterPage = lazy(() => import('./page/register_page').then((m) => ({ default: m.RegisterPage })))
+const SetPswPage = lazy(() => import('./page/set_psw_page').then((m) => ({ default: m.SetPswPage })))
+const ResetPwdPage = lazy(() => import('./page/reset_pwd_page').then((m) => ({ default: m.ResetPwdPage })))
+const ForgetPwdPage = lazy(() => import('./page/forget_pwd_page').then((m) => ({ default: m.ForgetPwdPage })))
+const CountiesPage = lazy(() => import('@/country/country_code_list').then((m) => ({ default: m.CountiesPage })))
+
+/** Route values for the debug log; the verification code never goes there. */
+function loggable(params: RouteParams): string {
+  return Object.entries(params)
+    .filter(([name]) => name !== 'authcode')
+    .map(([name, values]) => `${name}=${values.join(',')}`)
+    .join(' ')
+}
+
+/** The account pages: sign-in, registration, the two password pages, the forgotten password and the country picker. */
+export class LoginRoute implements IRouterProvider {
+  static readonly loginPage = '/login'
+  static readonly registerPage = '/register'
+  static readonly setPsw = '/setPsw'
+  static readonly resetPsw = '/resetPsw'
+  static readonly forgetPsw = '/forgetPsw'
+  static readonly country = '/country'
+
+  initRouter(router: Router): void {
+    router.define(LoginRoute.loginPage, () => <LoginPage />)
+    router.define(LoginRoute.registerPage, () => <RegisterPage />)
+    router.define(LoginRoute.setPsw, (params) => {
+      Log.d('SetPswPage params: ', loggable(params))
+      return (
+        <SetPswPage
+          type={param(params, 'type')}
+          account={param(params, 'account')}
+          authcode={param(params, 'authcode')}
+          countrycode={param(params, 'countrycode')}
+        />
+      )
+    })
+    router.define(LoginRoute.resetPsw, (params) => {
+      Log.d('SetPswPage params: ', loggable(params))
+      return (
+        <ResetPwdPage
+          type={param(params, 'type')}
+          account={param(params, 'account')}
+          countrycode={param(params, 'countrycode')}
+        />
+      )
+    })
+    router.define(LoginRoute.forgetPsw, (params) => {
+      Log.d('SetPswPage params: ', loggable(params))
+      return <ForgetPwdPage type={param(params, 'type')} />
+    })
+    router.define(LoginRoute.country, () => <CountiesPage />)
+  }
+}

@@ -1,0 +1,66 @@
+import { useRef } from 'react'
+import { useS } from '@/app/wrapper_provider'
+import { useProvider } from '@/common/hooks'
+import { StateLayout } from '@/common/state_layout'
+import { NavigatorUtils } from '@/routers/fluro_navigator'
+import { useNavigator } from '@/routers/navigator_view'
+import { MyAppBar } from '@/widgets/app_bar'
+import { dialCode } from '../login_provider'
+import { OPER_RESET, PHONE_TYPE, RegisterProvider } from '../register_provider'
+import { AccountForm, CountryField, GradientButton, hideKeyboard, TitleRow } from '../widget/account_widgets'
+import { countryText, pickCountry } from './register_page'
+import '../login.css'
+
+/** The first step of a password reset: the account to which a code is sent. */
+export function ForgetPwdPage({ type }: { type: string | null }) {
+  const s = useS()
+  const nav = useNavigator()
+  const provider = useProvider(() => new RegisterProvider())
+  const account = useRef('')
+  const phone = type === PHONE_TYPE
+  const getCode = async () => {
+    hideKeyboard()
+    const ok = await provider.getCode(account.current, type, OPER_RESET)
+    if (!ok) return
+    NavigatorUtils.push(nav, '/resetPsw', {
+      mapParams: { type, account: account.current, countrycode: dialCode(provider.country) },
+    })
+  }
+  return (
+    <div className="page">
+      <MyAppBar centerTitle={s.retrieve_password} />
+      <StateLayout type={provider.layoutState}>
+        <AccountForm>
+          {phone ? (
+            <>
+              <TitleRow image="login/register_location" text={s.register_area} />
+              <CountryField text={countryText(provider.country)} onPick={() => pickCountry(nav, provider)} />
+              <TitleRow image="login/register_phone" text={s.register_phone_number} />
+            </>
+          ) : (
+            <TitleRow image="login/register_email" text={s.register_emails} />
+          )}
+          <div className="account-field">
+            <input
+              className="account-input"
+              type={phone ? 'tel' : 'email'}
+              inputMode={phone ? 'numeric' : 'email'}
+              autoComplete={phone ? 'tel-national' : 'email'}
+              autoCapitalize="off"
+              spellCheck={false}
+              placeholder={phone ? s.register_enter_phone : s.register_enter_email}
+              aria-label={phone ? s.register_phone_number : s.register_emails}
+              data-testid="forget-account"
+              onChange={(e) => {
+                account.current = e.target.value
+              }}
+            />
+          </div>
+          <div className="account-spaced">
+            <GradientButton text={s.get_code} onPress={() => void getCode()} />
+          </div>
+        </AccountForm>
+      </StateLayout>
+    </div>
+  )
+}

@@ -1,0 +1,147 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { useState } from 'react'
+import { useS } from '@/app/wrapper_provider'
+import { useAfterFirstFrame, useProvider } from '@/common/hooks'
+import { StateLayout } from '@/common/state_layout'
+import { CountryCode } from '@/entity/country_code'
+import { NavigatorUtils } from '@/routers/fluro_navigator'
+import { useNavigator, usePopGuard } from '@/routers/navigator_view'
+import { Log } from '@/util/log_utils'
+import { SpUtil } from '@/util/prefs'
+import { Toast } from '@/util/toast'
+import { UserInfo } from '@/util/user_info'
+import { MyAppBar } from '@/widgets/app_bar'
+import { LoginProvider } from '../login_provider'
+import {
+  AccountForm,
+  AgreementRow,
+  GradientButton,
+  hideKeyboard,
+  PasswordField,
+  pleaseAgreeText,
+  TitleRow,
+} from '../widget/account_widgets'
+import { ConsentRefused, PrivacyDialog } from '../widget/privacy_dialog'
+import '../login.css'
+
+type Consent = 'given' | 'asking' | 'refused'
+
+/** The sign-in page, with the privacy notice over it until the user accepts. */
+export function LoginPage() {
+  const s = useS()
+  const nav = useNavigator()
+  const provider = useProvider(
+    () => new LoginProvider(),
+    (p) => void p.getPrivacy(),
+  )
+  const [agreed, setAgreed] = useState(false)
+  const [consent, setConsent] = useState<Consent>('given')
+
+  useAfterFirstFrame(() => {
+    if (!SpUtil.get('privacyAttention')) setConsent('asking')
+  })
+  // The notice and the refusal page stay until the user chooses; "back" does not get past them.
+  usePopGuard(() => consent === 'given')
+
+  const agree = () => {
+    SpUtil.set('privacyAttention', true)
+    UserInfo.instance.afterAgreeAttention()
+    setConsent('given')
+  }
+  const disagree = () => {
+    if (Capacitor.getPlatform() === 'android') {
+      void App.exitApp()
+      return
+    }
+    setConsent('refused')
+  }
+
+  if (consent === 'refused') {
+    return (
+      <div className="page">
+        <MyAppBar centerTitle={s.login} isBack={false} />
+        <ConsentRefused onBack={() => setConsent('asking')} />
+      </div>
+    )
+  }
+
+  const pickCountry = () => {
+    Log.d('SelectedCountry: clicked')
+    NavigatorUtils.pushResult(nav, '/country', (result) => {
+      Log.d('SelectedCountry: ', result)
+      if (result instanceof CountryCode) provider.changeCountry(result)
+    })
+  }
+
+  const forgetPassword = () => {
+    // The sheet's library is loaded on first use, which keeps the first paint of the sign-in page light.
+    void import('@/util/dialogs').then(({ showBottom }) =>
+      showBottom([s.mobile_retrieve_password, s.email_recovery_password], (_title, i) => {
+        NavigatorUtils.push(nav, `/forgetPsw?type=${i === 0 ? 1 : 2}`)
+      }),
+    )
+  }
+
+  return (
+    <div className="page">
+      <MyAppBar centerTitle={s.login} isBack={false} />
+      <StateLayout type={provider.layoutState}>
+        <AccountForm>
+          <TitleRow image="login/login_account" text={s.account_number} />
+          <div className="account-field">
+            <button type="button" className="account-dial" data-testid="dial-code" onClick={pickCountry}>
+              {provider.country.code}
+            </button>
+            <input
+              className="account-input"
+              type="email"
+              inputMode="email"
+              autoComplete="username"
+              autoCapitalize="off"
+              spellCheck={false}
+              placeholder={s.enter_phone}
+              aria-label={s.account_number}
+              data-testid="login-account"
+              onChange={(e) => {
+                provider.account = e.target.value
+              }}
+            />
+          </div>
+          <TitleRow image="login/login_password" text={s.password} />
+          <PasswordField
+            hint={s.enter_psw}
+            testId="login-password"
+            onChange={(v) => {
+              provider.password = v
+            }}
+          />
+          <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} nav={nav} />
+          <GradientButton
+            text={s.login}
+            onPress={() => {
+              if (!agreed) {
+                Toast.show(pleaseAgreeText(s))
+                return
+              }
+              hideKeyboard()
+              void provider.login(nav)
+            }}
+          />
+          <div className="account-links">
+            <span className="account-deco" />
+            <button type="button" className="account-link" onClick={forgetPassword}>
+              {s.forget_password}
+            </button>
+            <span className="account-bar" />
+            <button type="button" className="account-link" onClick={() => NavigatorUtils.push(nav, '/register')}>
+              {s.register}
+            </button>
+            <span className="account-deco" />
+          </div>
+        </AccountForm>
+      </StateLayout>
+      {consent === 'asking' ? <PrivacyDialog nav={nav} onAgree={agree} onDisagree={disagree} /> : null}
+    </div>
+  )
+}

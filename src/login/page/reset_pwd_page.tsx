@@ -1,0 +1,77 @@
+import { useS } from '@/app/wrapper_provider'
+import { useProvider } from '@/common/hooks'
+import { StateLayout } from '@/common/state_layout'
+import { useNavigator } from '@/routers/navigator_view'
+import { MyAppBar } from '@/widgets/app_bar'
+import { OPER_RESET, RegisterProvider } from '../register_provider'
+import { AccountForm, GradientButton, hideKeyboard, PasswordField, TitleRow } from '../widget/account_widgets'
+import { VerificationCode } from '../widget/verification_code'
+import '../login.css'
+
+export interface ResetPwdPageProps {
+  type: string | null
+  account: string | null
+  countrycode: string | null
+}
+
+/** The second step of a password reset: the code just sent and the new password. */
+export function ResetPwdPage({ type, account, countrycode }: ResetPwdPageProps) {
+  const s = useS()
+  const nav = useNavigator()
+  const provider = useProvider(() => {
+    const p = new RegisterProvider()
+    p.setAccount(type, account)
+    return p
+  })
+  return (
+    <div className="page">
+      <MyAppBar centerTitle={s.reset_pwd} />
+      <StateLayout type={provider.layoutState}>
+        <AccountForm>
+          <TitleRow image="login/register_code" text={s.verification_code} />
+          <div className="account-code-row">
+            <div className="account-field">
+              <input
+                className="account-input"
+                type="text"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                aria-label={s.verification_code}
+                data-testid="reset-code"
+                onChange={(e) => provider.setCode(type, e.target.value)}
+              />
+            </div>
+            <VerificationCode
+              autoStart
+              onTap={() => {
+                hideKeyboard()
+                const acc = provider.getAccount(type)
+                if (!provider.checkAccountForm(type, acc)) return false
+                void provider.getCode(acc, type, OPER_RESET, { ccode: countrycode })
+                return true
+              }}
+            />
+          </div>
+          <div className="account-title">{s.login_password}</div>
+          <PasswordField
+            hint={s.enter_psw}
+            testId="new-password"
+            isNew
+            onChange={(v) => {
+              provider.password = v
+            }}
+          />
+          <div className="account-spaced">
+            <GradientButton
+              text={s.confirm}
+              onPress={() => {
+                hideKeyboard()
+                void provider.resetPwd(type, countrycode, nav)
+              }}
+            />
+          </div>
+        </AccountForm>
+      </StateLayout>
+    </div>
+  )
+}

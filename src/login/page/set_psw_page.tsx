@@ -1,0 +1,49 @@
+import { useS } from '@/app/wrapper_provider'
+import { useProvider } from '@/common/hooks'
+import { StateLayout } from '@/common/state_layout'
+import { useNavigator } from '@/routers/navigator_view'
+import { MyAppBar } from '@/widgets/app_bar'
+import { RegisterProvider } from '../register_provider'
+import { AccountForm, GradientButton, hideKeyboard, PasswordField } from '../widget/account_widgets'
+import '../login.css'
+
+export interface SetPswPageProps {
+  type: string | null
+  account: string | null
+  authcode: string | null
+  countrycode: string | null
+}
+
+/** The last step of registration: the login password, which creates the account and signs in. */
+export function SetPswPage({ type, account, authcode, countrycode }: SetPswPageProps) {
+  const s = useS()
+  const nav = useNavigator()
+  const provider = useProvider(() => new RegisterProvider())
+  return (
+    <div className="page">
+      <MyAppBar centerTitle={s.set_password} />
+      <StateLayout type={provider.layoutState}>
+        <AccountForm>
+          <div className="account-title">{s.login_password}</div>
+          <PasswordField
+            hint={s.enter_psw}
+            testId="new-password"
+            isNew
+            onChange={(v) => {
+              provider.password = v
+            }}
+          />
+          <div className="account-spaced">
+            <GradientButton
+              text={s.confirm}
+              onPress={() => {
+                hideKeyboard()
+                void provider.register(type, account, authcode, countrycode, nav)
+              }}
+            />
+          </div>
+        </AccountForm>
+      </StateLayout>
+    </div>
+  )
+}

@@ -1,0 +1,168 @@
+import { type ReactNode, useState } from 'react'
+import { useS } from '@/app/wrapper_provider'
+import type { CountryCode } from '@/entity/country_code'
+import type { S } from '@/generated/i18n'
+import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
+import { UserInfo } from '@/util/user_info'
+import { LoadAssetImage } from '@/widgets/load_image'
+
+/** Closes the on-screen keyboard. */
+export function hideKeyboard(): void {
+  const el = document.activeElement
+  if (el instanceof HTMLElement) el.blur()
+}
+
+/** The country's name in the UI language (by language value); a missing name falls back to English. */
+export function countryName(country: CountryCode, langVal: number): string {
+  switch (langVal) {
+    case 5:
+      return country.es || country.en || ''
+    case 4:
+      return country.ptbr || country.en || ''
+    case 3:
+      return country.jp || country.en || ''
+    case 2:
+      return country.en || ''
+    default:
+      return country.cn || ''
+  }
+}
+
+/** A small picture and a label above a field. */
+export function TitleRow({ image, text }: { image: string; text: string }) {
+  return (
+    <div className="account-title">
+      <LoadAssetImage image={image} width={20} height={20} />
+      <span>{text}</span>
+    </div>
+  )
+}
+
+/** The full-width primary button with the vertical gradient. */
+export function GradientButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <button type="button" className="account-button" onClick={onPress}>
+      {text}
+    </button>
+  )
+}
+
+/** A password field with the eye that shows or hides the text. */
+export function PasswordField({
+  hint,
+  onChange,
+  testId,
+  isNew = false,
+}: {
+  hint: string
+  onChange: (text: string) => void
+  testId?: string
+  /** A password being chosen rather than one being typed to sign in. */
+  isNew?: boolean
+}) {
+  const [hidden, setHidden] = useState(true)
+  return (
+    <div className="account-field">
+      <input
+        className="account-input"
+        type={hidden ? 'password' : 'text'}
+        placeholder={hint}
+        autoComplete={isNew ? 'new-password' : 'current-password'}
+        autoCapitalize="off"
+        spellCheck={false}
+        aria-label={hint}
+        data-testid={testId}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="account-eye"
+        aria-pressed={!hidden}
+        aria-label={hidden ? 'show password' : 'hide password'}
+        onClick={() => setHidden((h) => !h)}
+      >
+        <LoadAssetImage image={hidden ? 'login/login_pwd_open' : 'login/login_pwd_close'} width={22} height={22} />
+      </button>
+    </div>
+  )
+}
+
+/** A read-only field showing the picked country; a tap opens the country picker. */
+export function CountryField({ text, onPick }: { text: string; onPick: () => void }) {
+  return (
+    <button type="button" className="account-field account-country" data-testid="country-field" onClick={onPick}>
+      <span className="account-country-text">{text}</span>
+      <LoadAssetImage image="ic_arrow_right" width={16} height={16} />
+    </button>
+  )
+}
+
+/** The tick box and the line "Read and agree "Agreement" and "Policy"" with the two document links. */
+export function AgreementRow({ agreed, onToggle, nav }: { agreed: boolean; onToggle: () => void; nav: NavContext }) {
+  const s = useS()
+  const user = UserInfo.instance
+  return (
+    <div className="account-agree">
+      <button
+        type="button"
+        className="account-tick"
+        aria-pressed={agreed}
+        aria-label={s.read_agree.trim()}
+        data-testid="agree-box"
+        onClick={onToggle}
+      >
+        <LoadAssetImage image={agreed ? 'login/register_select' : 'login/register_unselect_b'} width={18} height={18} />
+      </button>
+      <span className="account-agree-text">
+        {s.read_agree}
+        <DocLink text={s.userAgreementAgree} title={s.userAgreementItem} url={user.getProtectUrl(s)} nav={nav} />
+        {s.and}
+        <DocLink text={s.privacyPolicyAgree} title={s.privacyPolicyItem} url={user.getPrivacyUrl(s)} nav={nav} />
+      </span>
+    </div>
+  )
+}
+
+/** An underlined piece of running text that opens a document in the in-app web page; it wraps with its text. */
+export function DocLink({
+  text,
+  title,
+  url,
+  nav,
+  className,
+}: {
+  text: string
+  title: string
+  url: string
+  nav: NavContext
+  className?: string
+}) {
+  // The texts carry their own blanks; only the words themselves are underlined.
+  const [, lead, words, trail] = /^(\s*)(.*?)(\s*)$/s.exec(text) ?? ['', '', text, '']
+  return (
+    <>
+      {lead}
+      <a
+        href={url}
+        className={className ?? 'account-doc-link'}
+        onClick={(e) => {
+          e.preventDefault()
+          NavigatorUtils.goWebViewPage(nav, title, url)
+        }}
+      >
+        {words}
+      </a>
+      {trail}
+    </>
+  )
+}
+
+/** The toast text when the agreement is not ticked. */
+export function pleaseAgreeText(s: S): string {
+  return s.please_agree + s.userAgreementAgree + s.and + s.privacyPolicyAgree
+}
+
+/** The scrolling form column of an account page. */
+export function AccountForm({ children }: { children: ReactNode }) {
+  return <div className="page-body account-form">{children}</div>
+}

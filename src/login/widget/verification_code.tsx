@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react'
+import { useS } from '@/app/wrapper_provider'
+
+export const COUNTDOWN_SECONDS = 60
+const TICK_MS = 1000
+
+export interface VerificationCodeProps {
+  /** Runs on a tap while idle; returning false (the account was refused before sending) keeps the button idle. */
+  onTap: () => unknown
+  onEnd?: () => void
+  /** The countdown runs from the first frame (a code has just been sent). */
+  autoStart?: boolean
+}
+
+/** The "Obtain" button beside a code field: after a tap it counts 60 seconds down and ignores taps meanwhile. */
+export function VerificationCode({ onTap, onEnd, autoStart = false }: VerificationCodeProps) {
+  const s = useS()
+  const [counting, setCounting] = useState(autoStart)
+  const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS)
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null)
+  const onEndRef = useRef(onEnd)
+  onEndRef.current = onEnd
+
+  const start = () => {
+    if (timer.current) clearInterval(timer.current)
+    setCounting(true)
+    setSeconds(COUNTDOWN_SECONDS)
+    let left = COUNTDOWN_SECONDS
+    timer.current = setInterval(() => {
+      if (left > 1) {
+        left--
+        setSeconds(left)
+        return
+      }
+      if (timer.current) clearInterval(timer.current)
+      timer.current = null
+      setCounting(false)
+      onEndRef.current?.()
+    }, TICK_MS)
+  }
+
+  const startRef = useRef(start)
+  startRef.current = start
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once; the count must not restart on a redraw
+  useEffect(() => {
+    if (autoStart) startRef.current()
+    return () => {
+      if (timer.current) clearInterval(timer.current)
+      timer.current = null
+    }
+  }, [])
+
+  return (
+    <button
+      type="button"
+      className="verification-code"
+      data-testid="code-button"
+      aria-live="polite"
+      onClick={() => {
+        if (counting) return
+        if (onTap() === false) return
+        start()
+      }}
+    >
+      {counting ? ` ${seconds}s` : s.obtain}
+    </button>
+  )
+}
