@@ -16,6 +16,8 @@ import { createSession, deleteUserSessions, insertUser } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
 import type { HandlerCtx, Sim, SimModule } from '../sim.ts'
+import { DOCS_ROOT, legalDocPath } from './docs.ts'
+import type { LegalFolder } from './docs_texts.ts'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const CODE_INTERVAL_MS = 60_000
@@ -244,8 +246,7 @@ function passwordOf(data: Input): string {
   return password
 }
 
-type DocFolder = 'Chinese' | 'English' | 'Japanese' | 'BrazilianPortuguese' | 'Spanish'
-const FOLDERS: Readonly<Record<number, DocFolder>> = {
+const FOLDERS: Readonly<Record<number, LegalFolder>> = {
   1: 'Chinese',
   2: 'English',
   3: 'Japanese',
@@ -253,32 +254,32 @@ const FOLDERS: Readonly<Record<number, DocFolder>> = {
   5: 'Spanish',
 }
 
-/** The document host of the replies; empty keeps the addresses relative to the app's own origin. */
-function docHost(): string {
-  const fromEnv = process.env.VITE_DOC_HOST
-  let host = fromEnv ?? ''
-  if (fromEnv === undefined) {
+/** The document host of the replies: the setting when there is one, else where the request came in. */
+function docHost(origin: string): string {
+  let host = process.env.VITE_DOC_HOST
+  if (host === undefined) {
     try {
       host = parseEnv(readFileSync(ENV_FILE, 'utf8')).VITE_DOC_HOST ?? ''
     } catch {
       host = ''
     }
   }
-  return host.replace(/\/+$/, '')
+  return (host.trim() === '' ? origin : host.trim()).replace(/\/+$/, '')
 }
 
-export function userGuide(lang: number): Record<string, unknown> {
+/** The "getuserguide" reply for a language value (1 Chinese ... 5 Spanish; anything else English). */
+export function userGuide(lang: number, origin: string): Record<string, unknown> {
   const folder = FOLDERS[lang] ?? 'English'
-  const base = `${docHost()}/DormivoDocuments/UserGuide`
+  const host = docHost(origin)
   const zh = folder === 'Chinese'
   return {
-    lawtermsurl: `${base}/LawTerms/${folder}/LawTerms.html`,
-    privacypolicyurl: `${base}/PrivacyPolicy/${folder}/PrivacyPolicy.html`,
+    lawtermsurl: host + legalDocPath('LawTerms', folder),
+    privacypolicyurl: host + legalDocPath('PrivacyPolicy', folder),
     merchantname: zh ? '多眠沃科技有限公司' : 'Dormivo Technology Co., Ltd.',
     icpinfo: {
       prefix: zh ? 'ICP备案号' : 'ICP',
       icp: '沪ICP备20240001号-1',
-      url: `${base}/ICP.html`,
+      url: `${host}${DOCS_ROOT}/UserGuide/ICP.html`,
     },
   }
 }
@@ -300,7 +301,7 @@ export const accounts: SimModule = {
   register(sim) {
     sim.registerHandler('getuserguide', {
       auth: 'none',
-      handle: (ctx) => ctx.ok(userGuide(ctx.data.optInt('lang') ?? 2)),
+      handle: (ctx) => ctx.ok(userGuide(ctx.data.optInt('lang') ?? 2, ctx.origin)),
     })
 
     sim.registerHandler('userlogin', {
