@@ -1,9 +1,17 @@
 // Every area of request codes. A new area is one file in this folder and one line here.
 import type { SimModule } from '../sim.ts'
 import { accounts } from './accounts.ts'
+import { appInfoModule } from './app_info.ts'
 import { devicesModule } from './devices.ts'
 import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
 import { profileModule } from './profile.ts'
 
-export const modules: readonly SimModule[] = [accounts, docsModule, devicesModule, discoverModule, profileModule]
+export const modules: readonly SimModule[] = [
+  accounts,
+  docsModule,
+  devicesModule,
+  discoverModule,
+  profileModule,
+  appInfoModule,
+]
