@@ -1,0 +1,144 @@
+import { createElement } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
+import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
+import { NavigatorState } from '@/routers/navigator'
+import { Router } from '@/routers/router'
+import { bus, Topics } from '@/util/event'
+import { SpUtil } from '@/util/prefs'
+import { UserInfo } from '@/util/user_info'
+import { AlarmPlayer, soundUrl } from './alarm_player'
+import { HomeShellState, TAB_DEVICES, TAB_DISCOVER, TAB_MINE } from './home_state'
+
+/** An audio element that only records what it was told. */
+class FakeAudio {
+  src = ''
+  paused = true
+  currentTime = 0
+  loop = true
+  volume = 0
+  plays = 0
+  pause() {
+    this.paused = true
+  }
+  play() {
+    this.paused = false
+    this.plays++
+    return Promise.resolve()
+  }
+  removeAttribute() {
+    this.src = ''
+  }
+}
+
+let sent: string[]
+let audio: FakeAudio
+let nav: NavigatorState
+let shell: HomeShellState
+
+beforeEach(async () => {
+  localStorage.clear()
+  SpUtil.resetForTests()
+  UserInfo.resetForTests()
+  await SpUtil.load()
+  SpUtil.set('tokenKey', 'tok')
+  SpUtil.set('useridKey', 7)
+  useMemorySqlite()
+  sent = []
+  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+    sent.push(JSON.parse(String(init.body)).reqcode)
+    return new Response(JSON.stringify({ retcode: '0', data: null }), { status: 200 })
+  })
+  const router = new Router()
+  router.define('/home', () => createElement('div'))
+  router.define('/login', () => createElement('div'))
+  router.define('/mine/setting', () => createElement('div'))
+  nav = new NavigatorState(router)
+  void nav.push('/home')
+  audio = new FakeAudio()
+  shell = new HomeShellState(nav, new AlarmPlayer(() => audio as unknown as HTMLAudioElement))
+  shell.start()
+})
+
+afterEach(() => {
+  shell.dispose()
+  vi.unstubAllGlobals()
+  setSqlDriverForTests(null)
+})
+
+describe('home shell start', () => {
+  it('loads the profile, reports the language and fetches the document links', async () => {
+    await vi.waitFor(() => expect(sent).toEqual(expect.arrayContaining(['userinfo', 'setlang', 'getuserguide'])))
+  })
+})
+
+describe('"userLogout"', () => {
+  it('forgets the sign-in and leaves only the sign-in page, also when posted twice', () => {
+    void nav.push('/mine/setting')
+    bus.post(Topics.userLogout)
+    bus.post(Topics.userLogout)
+    expect(nav.stack.map((e) => e.path)).toEqual(['/login'])
+    expect([SpUtil.get('tokenKey'), SpUtil.get('useridKey')]).toEqual(['', -404])
+  })
+})
+
+describe('"MusicPlay"', () => {
+  it('plays the chosen sound once at full volume, restarts it on a second alarm and stops on anything else', () => {
+    SpUtil.set('alarm_sound', 'sounds/didi.mp3')
+    bus.post(Topics.musicPlay, true)
+    expect(audio).toMatchObject({ paused: false, loop: false, volume: 1, plays: 1 })
+    expect(audio.src).toBe(soundUrl('sounds/didi.mp3'))
+    audio.currentTime = 3
+    bus.post(Topics.musicPlay, true)
+    expect([audio.plays, audio.currentTime]).toEqual([2, 0])
+    bus.post(Topics.musicPlay, false)
+    expect(audio.paused).toBe(true)
+    bus.post(Topics.musicPlay, true)
+    bus.post(Topics.musicPlay)
+    expect(audio.paused).toBe(true)
+  })
+
+  it.each([
+    [undefined, 'sounds/heart_monitor.mp3'],
+    ['../../secret.mp3', 'sounds/heart_monitor.mp3'],
+    ['https://elsewhere.test/a.mp3', 'sounds/heart_monitor.mp3'],
+    ['sounds/fire_alarm.mp3', 'sounds/fire_alarm.mp3'],
+  ])('a stored path %j plays %s', (stored, played) => {
+    expect(soundUrl(stored)).toBe(`/assets/${played}`)
+  })
+})
+
+describe('tab changes', () => {
+  it('recounts the badge and reloads the links on the "me" tab, refreshes the list on the first tab only', async () => {
+    const refresh = vi.fn()
+    shell.deviceController.refreshList = refresh
+    const sync = vi.spyOn(shell.personInfo, 'syncUnreadMsg')
+    await vi.waitFor(() => expect(sent).toContain('getuserguide'))
+    sent.length = 0
+
+    shell.onPageChanged(TAB_DEVICES)
+    expect(refresh).not.toHaveBeenCalled()
+    shell.onPageChanged(TAB_MINE)
+    expect(shell.home.selectIdx).toBe(TAB_MINE)
+    expect(sync).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(sent).toEqual(['getuserguide']))
+    shell.onPageChanged(TAB_DISCOVER)
+    shell.onPageChanged(TAB_DEVICES)
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(sync).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('dispose', () => {
+  it('removes only its own listeners and stops the sound', () => {
+    const other = vi.fn()
+    const off = bus.on(Topics.userLogout, other)
+    bus.post(Topics.musicPlay, true)
+    shell.dispose()
+    expect(audio.paused).toBe(true)
+    bus.post(Topics.userLogout)
+    expect(other).toHaveBeenCalledTimes(1)
+    expect(nav.stack.map((e) => e.path)).toEqual(['/home'])
+    off()
+  })
+})

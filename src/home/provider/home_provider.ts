@@ -1,0 +1,17 @@
+import { BaseProvider } from '@/common/provider'
+import type { NavigatorState } from '@/routers/navigator'
+import { getVersion } from '../version_check'
+
+/** The home shell's state: the selected tab; it also runs the version check. */
+export class HomeProvider extends BaseProvider {
+  selectIdx = 0
+
+  changeIdx(index: number): void {
+    this.selectIdx = index
+    this.notifyListeners()
+  }
+
+  getVersion(nav: NavigatorState | null): Promise<void> {
+    return getVersion(this, nav)
+  }
+}
