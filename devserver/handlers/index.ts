@@ -5,6 +5,7 @@ import { appInfoModule } from './app_info.ts'
 import { devicesModule } from './devices.ts'
 import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
+import { helpModule } from './help.ts'
 import { profileModule } from './profile.ts'
 
 export const modules: readonly SimModule[] = [
@@ -14,4 +15,5 @@ export const modules: readonly SimModule[] = [
   discoverModule,
   profileModule,
   appInfoModule,
+  helpModule,
 ]

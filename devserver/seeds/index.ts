@@ -3,8 +3,9 @@ import type { Seed, Sim } from '../sim.ts'
 import { accountSeed } from './accounts.ts'
 import { deviceSeed } from './devices.ts'
 import { discoverSeed } from './discover.ts'
+import { helpSeed } from './help.ts'
 
-export const seeds: readonly Seed[] = [accountSeed, deviceSeed, discoverSeed]
+export const seeds: readonly Seed[] = [accountSeed, deviceSeed, discoverSeed, helpSeed]
 
 /** Lines about the demo data (such as the demo account) that the command line prints at start. */
 export function demoAccountLines(sim: Sim, list: readonly Seed[] = seeds): string[] {
