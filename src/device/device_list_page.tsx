@@ -1,11 +1,243 @@
-import type { DevicePageProvider } from './device_page_provider'
+import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { type TouchEvent, useEffect, useRef } from 'react'
+import { useLocalesProvider, useS } from '@/app/wrapper_provider'
+import { useListenable } from '@/common/hooks'
+import type { Devices } from '@/entity/device_entity'
+import type { S } from '@/generated/i18n'
+import { useHomeScope } from '@/home/home_scope'
+import { GoNative } from '@/native/go_native'
+import { NavigatorUtils } from '@/routers/fluro_navigator'
+import { useNavigator } from '@/routers/navigator_view'
+import { bus, Topics } from '@/util/event'
+import { ImageUtils } from '@/util/image_utils'
+import { Log } from '@/util/log_utils'
+import { Toast } from '@/util/toast'
+import { LoadAssetImage } from '@/widgets/load_image'
+import { DeviceItem } from './device_item'
+import {
+  CHIP_TYPES,
+  type DevicePageProvider,
+  devicePagePath,
+  TYPE_ALL,
+  TYPE_HEAT,
+  TYPE_MONITOR,
+} from './device_page_provider'
+import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, RefreshHeader, useUpdatedLine } from './refresh_text'
+import './device_list.css'
+
+/** How near the end of the list (px) the next page is asked for. */
+const LOAD_MORE_THRESHOLD = 80
+/** How far a finger drags up at the end of the list before a failed next page is asked for again. */
+const PULL_UP_RETRY_PX = 48
 
 /** Lets the home shell ask the device list to reload itself. */
 export class DeviceListController {
   refreshList: () => void = () => {}
 }
 
-/** The first tab of the home shell. */
-export function DeviceListPage(_props: { provider: DevicePageProvider; controller: DeviceListController }) {
-  return <div className="page" data-testid="device-list" />
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Today in the catalog's order of year, month and day signs (English: 2026-03-01). */
+function todayText(s: S, now: Date): string {
+  return `${now.getFullYear()}${s.date_year}${two(now.getMonth() + 1)}${s.date_month}${two(now.getDate())}${s.date_day}`
+}
+
+function Header({ onScan }: { onScan: () => void }) {
+  const s = useS()
+  const now = new Date()
+  return (
+    <div
+      className="device-header"
+      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_header')}")` }}
+    >
+      <div className="device-calendar">
+        <div className="device-date" data-testid="device-date">
+          {todayText(s, now)}
+        </div>
+        <div className="device-weekday">{s.week_day_print((now.getDay() + 6) % 7)}</div>
+      </div>
+      <button type="button" className="device-scan" onClick={onScan}>
+        <LoadAssetImage image="device/icon_device_scan" width={24} height={24} />
+        <span>{s.add}</span>
+      </button>
+    </div>
+  )
+}
+
+function chipText(s: S, type: number): string {
+  if (type === TYPE_MONITOR) return s.type_monitor
+  if (type === TYPE_HEAT) return s.type_heat_tab
+  return s.type_music_tab
+}
+
+function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="device-chip" aria-pressed={selected} onClick={onTap}>
+      <span className={selected ? 'device-chip-pill device-chip-selected' : 'device-chip-pill'}>{text}</span>
+    </button>
+  )
+}
+
+function Selector({ p }: { p: DevicePageProvider }) {
+  const s = useS()
+  return (
+    <div
+      className="device-selector"
+      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category')}")` }}
+    >
+      <div className="device-selector-title" data-testid="device-count">
+        {`${s.my_device} (${p.total}) `}
+      </div>
+      <div className="device-selector-line" />
+      <div className="device-chips">
+        <Chip text={s.all_device} selected={p.filterType === TYPE_ALL} onTap={() => p.filterDevice(TYPE_ALL)} />
+        {CHIP_TYPES.filter((t) => p.deviceTypes.has(t)).map((t) => (
+          <Chip key={t} text={chipText(s, t)} selected={p.filterType === t} onTap={() => p.filterDevice(t)} />
+        ))}
+      </div>
+    </div>
+  )
+}
+
+function MoreFooter({ failed, retry, updatedAt }: { failed: boolean; retry: () => void; updatedAt: Date | null }) {
+  const s = useS()
+  const info = useUpdatedLine(updatedAt)
+  if (failed) {
+    return (
+      <button type="button" className="device-more" data-testid="device-more-retry" onClick={retry}>
+        <span>{s.pullToRefresh}</span>
+        {info ? <span className="device-more-info">{info}</span> : null}
+      </button>
+    )
+  }
+  return (
+    <div className="device-more" data-testid="device-more-loading">
+      <span>
+        {s.loading} <DotLoading color="#cccccc" />
+      </span>
+    </div>
+  )
+}
+
+/** Opens the host app's music screen; where there is none, says so. */
+async function openMusic(s: S): Promise<void> {
+  try {
+    const r = await GoNative.open({ method: 'mixMusic' })
+    if (!r.handled) Toast.show(s.music_unavailable)
+  } catch (e) {
+    Log.e('mixMusic failed:', (e as Error)?.message ?? e)
+    Toast.show(s.music_unavailable)
+  }
+}
+
+/** The first tab of the home shell: today's date, the device count with type chips, and the device grid. */
+export function DeviceListPage({
+  provider: p,
+  controller,
+}: {
+  provider: DevicePageProvider
+  controller: DeviceListController
+}) {
+  useListenable(p)
+  const s = useS()
+  const nav = useNavigator()
+  const locales = useLocalesProvider()
+  const { personInfo } = useHomeScope()
+  // The failed next page's retry, for a new pull-up at the end of the list.
+  const retryRef = useRef<(() => void) | null>(null)
+  const touchY = useRef<number | null>(null)
+
+  useEffect(() => {
+    void p.getDevices(true)
+  }, [p])
+
+  useEffect(() => {
+    Log.d('platform_initState')
+    const refresh = () => p.refreshDevices(() => personInfo.getInfo())
+    controller.refreshList = refresh
+    const off = bus.on(Topics.deviceInfo, () => {
+      Log.d('onWillPop-refreshDevices')
+      refresh()
+    })
+    return () => {
+      off()
+      controller.refreshList = () => {}
+      Log.d('platform_dispose')
+    }
+  }, [p, controller, personInfo])
+
+  const onRefresh = async () => {
+    try {
+      await locales.uploadNetLocale(p.getLangVal())
+      await personInfo.getInfo()
+      await p.getDevices(true)
+    } catch (e) {
+      Log.e('device list refresh failed:', (e as Error)?.message ?? e)
+    }
+  }
+
+  const loadMore = async () => {
+    if ((await p.getDevices(false)) === 'failed') throw new Error('next page failed')
+  }
+
+  const open = (d: Devices) => {
+    const path = devicePagePath(d)
+    if (path === null) void openMusic(s)
+    else NavigatorUtils.push(nav, path)
+  }
+
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    const y = e.touches[0]?.clientY
+    if (y === undefined || touchY.current === null || !retryRef.current) return
+    const el = e.currentTarget
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+    if (atEnd && touchY.current - y > PULL_UP_RETRY_PX) {
+      const retry = retryRef.current
+      retryRef.current = null
+      retry()
+    }
+  }
+
+  return (
+    <div className="page device-list" data-testid="device-list">
+      <div
+        className="page-body device-scroll"
+        onTouchStart={(e) => {
+          touchY.current = e.touches[0]?.clientY ?? null
+        }}
+        onTouchMove={onTouchMove}
+        onTouchEnd={() => {
+          touchY.current = null
+        }}
+      >
+        <PullToRefresh
+          onRefresh={onRefresh}
+          headHeight={REFRESH_HEAD_HEIGHT}
+          threshold={REFRESH_THRESHOLD}
+          renderText={(status) => <RefreshHeader status={status} updatedAt={p.updatedAt} />}
+        >
+          <Header onScan={() => NavigatorUtils.push(nav, '/mine/act_device', { mapParams: { type: '1' } })} />
+          <Selector p={p} />
+          {p.showDevices.length > 0 ? (
+            <div className="device-grid">
+              {p.showDevices.map((d, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced per reply; codes may repeat
+                <DeviceItem key={`${d.devicecode ?? ''}#${i}`} device={d} onTap={open} />
+              ))}
+            </div>
+          ) : (
+            <div className="device-none">{s.tips_non_device}</div>
+          )}
+          <InfiniteScroll loadMore={loadMore} hasMore={p.offersMore} threshold={LOAD_MORE_THRESHOLD}>
+            {(hasMore, failed, retry) => {
+              retryRef.current = hasMore && failed ? retry : null
+              return hasMore ? <MoreFooter failed={failed} retry={retry} updatedAt={p.updatedAt} /> : null
+            }}
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+    </div>
+  )
 }

@@ -1,4 +1,170 @@
+import { Capacitor } from '@capacitor/core'
+import { Constant } from '@/common/common'
 import { BaseProvider } from '@/common/provider'
+import { Devices } from '@/entity/device_entity'
+import { isJsonMap } from '@/entity/json_fields'
+import { Log } from '@/util/log_utils'
+import { Toast } from '@/util/toast'
+import { intSafeParse } from '@/util/utils'
 
-/** The device list's state object (paging, type filter); filled in by the device list. */
-export class DevicePageProvider extends BaseProvider {}
+export const PAGE_SIZE = 16
+/** The wait before a reload asked for by another page or by a return to the tab. */
+export const REFRESH_DELAY_MS = 600
+
+export const TYPE_ALL = 0
+export const TYPE_MONITOR = 1
+export const TYPE_HEAT = 2
+export const TYPE_MUSIC = 99
+/** The chips after "All Device", in this order, each shown once the user has such a device. */
+export const CHIP_TYPES = [TYPE_MONITOR, TYPE_HEAT, TYPE_MUSIC] as const
+
+/** The highest temperature the blanket page is opened with, whatever the device says. */
+const HEAT_MAX_TEMP = 60
+
+/** How a load ended: its page applied, failed (the user was told), or overtaken by a later load / not started. */
+export type LoadResult = 'applied' | 'failed' | 'stale'
+
+interface DevicePage {
+  devices: Devices[]
+  types: number[]
+  total: number
+}
+
+/** Reads a "pagedevicelist" reply completely before anything is changed; throws on one that does not fit. */
+function readPage(data: unknown): DevicePage | null {
+  if (data === null || data === undefined) return null
+  if (!isJsonMap(data)) throw new TypeError('pagedevicelist: data is not a map')
+  const list = data.devices
+  if (list === undefined || list === null || (Array.isArray(list) && list.length === 0)) return null
+  if (!Array.isArray(list)) throw new TypeError('pagedevicelist: devices is not a list')
+  const devices = list.map((d) => Devices.fromJson(d))
+  const totals = data.devicetypetotal ?? []
+  if (!Array.isArray(totals)) throw new TypeError('pagedevicelist: devicetypetotal is not a list')
+  const types = totals.map((t) => {
+    if (!isJsonMap(t)) throw new TypeError('pagedevicelist: a type total is not a map')
+    return intSafeParse(t.devicetype)
+  })
+  return { devices, types, total: intSafeParse(data.total) }
+}
+
+/** The device list tab's state: the loaded pages, the type filter and the kinds the user has. */
+export class DevicePageProvider extends BaseProvider {
+  /** Every device received since the last first-page load. */
+  loadedDevices: Devices[] = []
+  /** The loaded devices that pass the filter; the grid shows these. */
+  showDevices: Devices[] = []
+  filterType: number = TYPE_ALL
+  /** Every kind seen in any reply; only grows. */
+  readonly deviceTypes = new Set<number>()
+  /** The last page that arrived, counted from 1. */
+  page = 1
+  hasMore = true
+  total = 0
+  /** When a page last arrived (the refresh header's "Update at" line). */
+  updatedAt: Date | null = null
+
+  /** Bumped by every load; a reply is applied only while its load is still the latest. */
+  private generation = 0
+  /** The loads on their way (their generation), 0 when none. */
+  private firstPageLoad = 0
+  private nextPageLoad = 0
+  private cancelRefresh: (() => void) | null = null
+
+  /** Whether pulling up offers a next page: more exist and no first page is on its way (it replaces the list). */
+  get offersMore(): boolean {
+    return this.hasMore && this.firstPageLoad === 0 && this.loadedDevices.length > 0
+  }
+
+  /** Loads the first page (`refresh`) or the next one; a next page waits for no other load. */
+  async getDevices(refresh: boolean): Promise<LoadResult> {
+    if (!refresh && (this.firstPageLoad !== 0 || this.nextPageLoad !== 0)) return 'stale'
+    const gen = ++this.generation
+    if (refresh) this.firstPageLoad = gen
+    else this.nextPageLoad = gen
+    this.changeLayoutState('loading')
+    const target = refresh ? 1 : this.page + 1
+    const r = await this.netWorkUtils.query('pagedevicelist', {
+      userid: this.getUserid(),
+      getmusicdevice: Capacitor.getPlatform() === 'ios' ? 0 : 1,
+      page: target,
+      size: PAGE_SIZE,
+      devicetype: this.filterType,
+    })
+    if (this.firstPageLoad === gen) this.firstPageLoad = 0
+    if (this.nextPageLoad === gen) this.nextPageLoad = 0
+    // A newer load owns the list now; its own reply ends the loading state.
+    if (gen !== this.generation) return 'stale'
+    let result: LoadResult = 'failed'
+    if (r.isSuccess()) {
+      try {
+        this.applyPage(target, readPage(r.data))
+        result = 'applied'
+      } catch (e) {
+        Log.e('pagedevicelist: unreadable reply', (e as Error).message)
+        Toast.show(Constant.currentS.network_disconnect)
+      }
+    }
+    this.changeLayoutState('content')
+    return result
+  }
+
+  private applyPage(target: number, p: DevicePage | null): void {
+    this.page = target
+    this.updatedAt = new Date()
+    if (target === 1) this.loadedDevices = []
+    if (p) {
+      for (const d of p.devices) {
+        this.loadedDevices.push(d)
+        this.deviceTypes.add(d.devicetype ?? 0)
+      }
+      for (const t of p.types) this.deviceTypes.add(t)
+      this.total = p.total
+      this.hasMore = this.loadedDevices.length < this.total
+    } else {
+      this.hasMore = false
+      // A first page without devices means the user has none (of this kind).
+      if (target === 1) this.total = 0
+    }
+    this.refilter()
+  }
+
+  /** A new filter reloads from the first page (the server filters); the current one re-filters what is loaded. */
+  filterDevice(type: number): void {
+    if (type !== this.filterType) {
+      this.filterType = type
+      void this.getDevices(true)
+      return
+    }
+    this.refilter()
+    this.changeLayoutState('content')
+  }
+
+  private refilter(): void {
+    const type = this.filterType
+    this.showDevices = this.loadedDevices.filter((d) => type === TYPE_ALL || d.devicetype === type)
+  }
+
+  /** After a short wait, reloads the profile (`getInfo`) and the first page; a newer call replaces a waiting one. */
+  refreshDevices(getInfo: () => Promise<void>): void {
+    this.cancelRefresh?.()
+    this.cancelRefresh = this.setTimer(() => {
+      this.cancelRefresh = null
+      void getInfo()
+      void this.getDevices(true)
+    }, REFRESH_DELAY_MS)
+  }
+}
+
+/** The route a device cell opens, or null for a music player (the host app's own screen). */
+export function devicePagePath(d: Devices): string | null {
+  if (d.devicetype === TYPE_MUSIC) return null
+  let query = `?type=${d.modelType}&code=${encodeURIComponent(d.devicecode ?? '')}`
+  if (d.devicetype === TYPE_HEAT) {
+    // A blanket without a temperature range opens without one; its page reads the range itself.
+    const lowest = d.tempsetting?.lowest
+    if (lowest !== null && lowest !== undefined) query += `&mintemp=${lowest}`
+    query += `&maxtemp=${HEAT_MAX_TEMP}`
+    return `/platform/heat${query}`
+  }
+  return `/platform/sleep${query}&warn=${d.warnstate ?? 0}`
+}
