@@ -1,5 +1,85 @@
+import { Capacitor } from '@capacitor/core'
+import { Dialog } from 'antd-mobile'
+import { Constant } from '@/common/common'
 import type { BaseProvider } from '@/common/provider'
+import { isJsonMap, readText } from '@/entity/json_fields'
+import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
+import { Log } from '@/util/log_utils'
+import { SpUtil } from '@/util/prefs'
+import { type PackageInfo, UserInfo } from '@/util/user_info'
+import { intSafeParse } from '@/util/utils'
 
-/** Offers a newer app version once; run by the home shell's state object at start. */
-export async function getVersion(_provider: BaseProvider, _nav: NavigatorState | null): Promise<void> {}
+/** The about page, which with type "1" starts the update at once. */
+const ABOUT_PATH = '/mine/about'
+
+/**
+ * Whether the server's version is worth offering: not the one the user skipped, not the installed one, and of a
+ * higher build number. Unknown package information or a build number that is no number offers nothing.
+ */
+export function offersUpdate(
+  server: { versionname: string | null; versioncode: string | null },
+  installed: PackageInfo | null,
+  skipped: string,
+): boolean {
+  const name = server.versionname
+  if (!name || name === skipped) return false
+  if (!installed || name === installed.version) return false
+  try {
+    return intSafeParse(installed.buildNumber) < intSafeParse(server.versioncode)
+  } catch {
+    return false
+  }
+}
+
+interface ServerVersion {
+  versionname: string | null
+  versioncode: string | null
+}
+
+/** The two fields of the "appinfo" reply the check compares; a field of another kind fails. */
+function readServerVersion(data: unknown): ServerVersion {
+  if (!isJsonMap(data)) return { versionname: null, versioncode: null }
+  return {
+    versionname: readText(data, 'versionname', 'appinfo'),
+    versioncode: readText(data, 'versioncode', 'appinfo'),
+  }
+}
+
+/** The update dialog: a tap outside closes it and does nothing else. */
+function showVersionDialog(versionname: string, nav: NavigatorState | null): void {
+  const s = Constant.currentS
+  const dialog = Dialog.show({
+    title: `${s.latest_version}: ${versionname}`,
+    content: s.update4version,
+    closeOnMaskClick: true,
+    getContainer: () => document.querySelector<HTMLElement>('.app-frame') ?? document.body,
+    actions: [
+      [
+        { key: 'skip', text: s.skip_ver },
+        { key: 'confirm', text: s.confirm, bold: true },
+      ],
+    ],
+    onAction: (action) => {
+      dialog.close()
+      if (action.key === 'confirm') NavigatorUtils.push(nav, ABOUT_PATH, { mapParams: { type: '1' } })
+      else SpUtil.set('SkipThisVer', versionname)
+    },
+  })
+}
+
+/** Offers a newer app version once; run by the home shell's state object at start, not awaited. */
+export async function getVersion(provider: BaseProvider, nav: NavigatorState | null): Promise<void> {
+  const r = await provider.netWorkUtils.query('appinfo', { source: Capacitor.getPlatform() === 'ios' ? 2 : 1 })
+  if (!r.isSuccess() || provider.disposed) return
+  let bean: ServerVersion
+  try {
+    bean = readServerVersion(r.data)
+  } catch (e) {
+    Log.e('appinfo: unreadable reply', (e as Error).message)
+    return
+  }
+  const installed = UserInfo.created ? UserInfo.instance.packageInfo : null
+  if (!offersUpdate(bean, installed, SpUtil.get('SkipThisVer'))) return
+  showVersionDialog(bean.versionname ?? '', nav)
+}

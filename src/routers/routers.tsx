@@ -1,4 +1,5 @@
 import { lazy } from 'react'
+import { DiscoverRouter } from '@/discover/discover_router'
 import { LoginRoute } from '@/login/login_router'
 import { MineRouter } from '@/mine/mine_router'
 import { Log } from '@/util/log_utils'
@@ -32,12 +33,22 @@ export const Routes = {
     router.define(Routes.home, () => <Home />)
     router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
-    Routes._listRouter = [new MineRouter(), new LoginRoute()]
+    Routes._listRouter = [new DiscoverRouter(), new MineRouter(), new LoginRoute()]
     for (const r of Routes._listRouter) r.initRouter(router)
   },
 }
 
-const TEST_PATHS = ['/__test/echo', '/__test/net', '/__test/lang', '/__test/country', '/__test/counties', '/__test/web']
+const TEST_PATHS = [
+  '/__test/echo',
+  '/__test/net',
+  '/__test/lang',
+  '/__test/country',
+  '/__test/counties',
+  '/__test/web',
+  '/__test/devices',
+  '/__test/discover',
+  '/__test/version',
+]
 
 function defineTestRoutes(router: Router): void {
   for (const path of TEST_PATHS) {

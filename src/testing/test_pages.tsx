@@ -1,16 +1,23 @@
 import { type ReactNode, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { useProvider } from '@/common/hooks'
+import { ChangeNotifier } from '@/common/change_notifier'
+import { useListenable, useProvider } from '@/common/hooks'
 import { BaseProvider } from '@/common/provider'
 import { StateLayout } from '@/common/state_layout'
 import { CountiesPage } from '@/country/country_code_list'
+import { DeviceListController, DeviceListPage } from '@/device/device_list_page'
+import { DevicePageProvider } from '@/device/device_page_provider'
+import { DiscoverPage } from '@/discover/discover_page'
 import { CountryCode } from '@/entity/country_code'
+import { type HomeScope, HomeScopeContext } from '@/home/home_scope'
+import { getVersion } from '@/home/version_check'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import type { RouteParams } from '@/routers/router'
 import { Routes } from '@/routers/routers'
+import { bus, Topics } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { MyAppBar } from '@/widgets/app_bar'
 import type { RealDataMeta } from '@/xsocket/real_data'
@@ -157,6 +164,54 @@ function WebOpenerPage() {
   )
 }
 
+/** Stands in for the home shell's profile: counts the reloads it is asked for. */
+class StandInProfile extends ChangeNotifier {
+  calls = 0
+  async getInfo(): Promise<void> {
+    this.calls++
+    this.notifyListeners()
+  }
+}
+
+/** The device list tab as the home shell shows it, with a stand-in profile and the shell's two triggers. */
+function DevicesTabPage() {
+  const [profile] = useState(() => new StandInProfile())
+  const [scope] = useState(
+    () => ({ home: new ChangeNotifier(), personInfo: profile, login: new ChangeNotifier() }) as unknown as HomeScope,
+  )
+  const [controller] = useState(() => new DeviceListController())
+  const p = useProvider(() => new DevicePageProvider())
+  useListenable(profile)
+  return (
+    <HomeScopeContext.Provider value={scope}>
+      <DeviceListPage provider={p} controller={controller} />
+      <div style={{ display: 'flex', gap: 8, padding: 4, fontSize: 11 }}>
+        <button type="button" onClick={() => controller.refreshList()}>
+          tab-selected
+        </button>
+        <button type="button" onClick={() => bus.post(Topics.deviceInfo)}>
+          device-info
+        </button>
+        <span data-testid="getinfo-count">{profile.calls}</span>
+      </div>
+    </HomeScopeContext.Provider>
+  )
+}
+
+/** Runs the start-up version check once, as the home shell does. */
+function VersionCheckPage() {
+  const nav = useNavigator()
+  useProvider(
+    () => new BaseProvider(),
+    (p) => void getVersion(p, nav),
+  )
+  return (
+    <div className="page">
+      <MyAppBar centerTitle="Version check" />
+    </div>
+  )
+}
+
 /** Pages that only test builds contain, by path. */
 const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/echo': EchoPage,
@@ -165,6 +220,9 @@ const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/country': CountryOpenerPage,
   '/__test/counties': CountiesPage,
   '/__test/web': WebOpenerPage,
+  '/__test/devices': DevicesTabPage,
+  '/__test/discover': DiscoverPage,
+  '/__test/version': VersionCheckPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {
