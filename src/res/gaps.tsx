@@ -1,6 +1,8 @@
 import { argb } from './colors'
 
 const full = { width: '100%', flexShrink: 0 } as const
+/** A 0.42-high line: a fractional height is dropped on some rows, so one pixel is scaled down instead. */
+const hairline = { ...full, height: 1, transform: 'scaleY(0.42)', transformOrigin: 'center' } as const
 
 /** Shared separator lines. */
 export const Gaps = {
@@ -11,14 +13,10 @@ export const Gaps = {
     </div>
   ),
   gradientLine: (
-    <div
-      style={{ ...full, height: 0.42, background: `linear-gradient(90deg, ${argb(0x8820f5e9)}, ${argb(0x330494e0)})` }}
-    />
+    <div style={{ ...hairline, background: `linear-gradient(90deg, ${argb(0x8820f5e9)}, ${argb(0x330494e0)})` }} />
   ),
   rGradientLine: (
-    <div
-      style={{ ...full, height: 0.42, background: `linear-gradient(270deg, ${argb(0x8820f5e9)}, ${argb(0x33069ae1)})` }}
-    />
+    <div style={{ ...hairline, background: `linear-gradient(270deg, ${argb(0x8820f5e9)}, ${argb(0x33069ae1)})` }} />
   ),
   centerGradientLine: (
     <div

@@ -1,0 +1,69 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { control, expect, screenshot, setPrefs, signedIn, test } from './helpers'
+
+const top = (page: Page) => page.locator('.route-top')
+const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
+
+/** The installed version is the newest, so no update dialog covers the shell. */
+async function noUpdate(request: APIRequestContext): Promise<void> {
+  await control(request, 'app-version', { source: 1, versionname: '1.0.0', versioncode: '1' })
+}
+
+test('signed in, the start screen leads to the home shell; tabs switch and keep their state', async ({
+  page,
+  request,
+}) => {
+  await noUpdate(request)
+  await signedIn(page, request, [{ devicecode: 'SN100001', devicetype: 1, name: 'Bedroom' }])
+  const profile = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"userinfo"') ?? false)
+  const lang = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"setlang"') ?? false)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/home$/)
+  await profile
+  expect(JSON.parse((await lang).postData() ?? '{}').data.lang).toBe(2)
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
+  await screenshot(page, 'home_devices_en')
+
+  await tab(page, 'Me').click()
+  await expect(tab(page, 'Me')).toHaveAttribute('aria-selected', 'true')
+  await expect(top(page).getByTestId('mine_page_scroll')).toBeVisible()
+  await tab(page, 'Discover').click()
+  await expect(top(page).getByRole('tabpanel', { name: 'Discover' })).toBeVisible()
+  await expect(top(page).getByTestId('mine_page_scroll')).toBeHidden()
+  await screenshot(page, 'home_discover_en')
+  // The "me" tab is the same page as before, not a new one.
+  const marked = await top(page)
+    .getByTestId('mine_page_scroll')
+    .evaluate((el) => {
+      ;(el as HTMLElement).dataset.kept = 'yes'
+    })
+  expect(marked).toBeUndefined()
+  await tab(page, 'Me').click()
+  await expect(top(page).getByTestId('mine_page_scroll')).toHaveAttribute('data-kept', 'yes')
+})
+
+test('a "1002" reply anywhere leads back to the sign-in page with nothing below it', async ({ page, request }) => {
+  await noUpdate(request)
+  await signedIn(page, request)
+  await page.goto('/#/home')
+  await expect(tab(page, 'Me')).toBeVisible()
+  await tab(page, 'Me').click()
+  await control(request, 'next-reply', { code: '1002', reqcode: 'userinfo' })
+  await top(page).getByTestId('mine-avatar').click()
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.locator('.route-page')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenKey'))).toBe('')
+})
+
+test.describe('Japanese', () => {
+  test.beforeEach(async ({ page }) => {
+    await setPrefs(page, { AppLocales2: 'ja' })
+  })
+  test('the shell and its bar in Japanese', async ({ page, request }) => {
+    await noUpdate(request)
+    await signedIn(page, request)
+    await page.goto('/#/home')
+    await expect(tab(page, 'ホーム')).toBeVisible()
+    await screenshot(page, 'home_devices_ja')
+  })
+})

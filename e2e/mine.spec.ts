@@ -1,0 +1,294 @@
+import { readFileSync } from 'node:fs'
+import type { APIRequestContext, Page } from '@playwright/test'
+import initSqlJs from 'sql.js'
+import { CREATE_MESSAGE_TABLE } from '../src/message/message_bean'
+import { control, expect, screenshot, setPrefs, test, touchSwipe } from './helpers'
+
+const top = (page: Page) => page.locator('.route-top')
+const ROW_H = 45
+
+interface User {
+  userid: number
+  token: string
+  account: string
+}
+
+/** A signed-in user with a known account and password, and no update dialog in the way. */
+async function user(page: Page, request: APIRequestContext, password = 'oldpass1'): Promise<User> {
+  const account = `139${String(Date.now() % 100_000_000).padStart(8, '0')}`
+  await control(request, 'app-version', { source: 1, versionname: '1.0.0', versioncode: '1' })
+  const { userid, token } = (await control(request, 'session', { account })) as User
+  await control(request, 'profile', { userid, password })
+  await setPrefs(page, { tokenKey: token, useridKey: String(userid), privacyAttention: 'true' })
+  return { userid, token, account }
+}
+
+async function ask(request: APIRequestContext, u: User, reqcode: string, data: Record<string, unknown>) {
+  const res = await request.post('/sleep-app/sleep', {
+    data: { uid: 'e2e', reqcode, reqtime: '2026-03-01 22:15:00', data: { userid: u.userid, ...data }, token: u.token },
+  })
+  return (await res.json()) as { retcode: string; data: Record<string, unknown> }
+}
+
+async function openMe(page: Page, meTab = 'Me'): Promise<void> {
+  await page.goto('/#/home')
+  await top(page).getByRole('tab', { name: meTab, exact: true }).click()
+  await expect(top(page).getByTestId('mine_page_scroll')).toBeVisible()
+}
+
+/** A message database file as the app keeps it, with rows for the given users. */
+async function messageFile(users: string[]): Promise<number[]> {
+  const SQL = await initSqlJs({ wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm') })
+  const db = new SQL.Database()
+  db.run(CREATE_MESSAGE_TABLE)
+  db.run('PRAGMA user_version = 1')
+  for (const u of users) db.run('INSERT INTO message_center (_iuser, title, content) VALUES (?, ?, ?)', [u, 't', 'c'])
+  const bytes = Array.from(db.export())
+  db.close()
+  return bytes
+}
+
+async function storeMessages(page: Page, bytes: number[]): Promise<void> {
+  await page.evaluate(async (b) => {
+    await new Promise<void>((resolve, reject) => {
+      const r = indexedDB.open('dormivo-sqlite', 1)
+      r.onupgradeneeded = () => r.result.createObjectStore('files')
+      r.onerror = () => reject(r.error)
+      r.onsuccess = () => {
+        const tx = r.result.transaction('files', 'readwrite')
+        tx.objectStore('files').put(new Uint8Array(b), 'dorvi.db')
+        tx.oncomplete = () => resolve()
+        tx.onerror = () => reject(tx.error)
+      }
+    })
+  }, bytes)
+}
+
+/** Turns the wheel column under `x` by `items` rows (positive: to larger values). */
+async function turnWheel(page: Page, column: number, items: number): Promise<void> {
+  const view = page.locator('.adm-picker:visible .adm-picker-view-column').nth(column)
+  // Let the sheet finish sliding in, so the drag starts where the column is.
+  await page.waitForTimeout(500)
+  const box = (await view.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await touchSwipe(page, x, y, y - items * ROW_H, 12)
+  await page.waitForTimeout(400)
+}
+
+async function confirmWheel(page: Page): Promise<void> {
+  await page.locator('.adm-picker:visible .adm-picker-header-button').last().click()
+  await expect(page.locator('.adm-picker:visible')).toHaveCount(0)
+}
+
+test.describe('the "me" tab', () => {
+  test('shows the profile, the rows the server switches on and the unread badge', async ({ page, request }) => {
+    const u = await user(page, request)
+    await control(request, 'profile', { userid: u.userid, nickname: 'Mia', sos: '1', recharge: '0', remind: '0' })
+    await page.goto('/#/home')
+    await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible()
+    // Three of the user's messages, one stored while nobody was signed in and one of another user.
+    await storeMessages(page, await messageFile([String(u.userid), '-404', String(u.userid), '1', String(u.userid)]))
+    await top(page).getByRole('tab', { name: 'Me', exact: true }).click()
+
+    const me = top(page).getByTestId('mine_page_scroll')
+    await expect(me.getByTestId('mine-nickname')).toHaveText('Mia')
+    await expect(me.getByTestId('mine-badge')).toHaveText('3')
+    await expect(me.getByTestId('mine-row-sos')).toBeVisible()
+    await expect(me.getByTestId('mine-row-recharge')).toHaveCount(0)
+    await expect(me.getByTestId('mine-row-remind')).toHaveCount(0)
+    await expect(me.getByTestId('mine-row-device')).toContainText('Add Device')
+    await screenshot(page, 'mine_tab_en')
+
+    // Every row opens its path; the help row brings its title.
+    await me.getByTestId('mine-row-help').click()
+    await expect(page).toHaveURL(/#\/mine\/help\?title=Help$/)
+  })
+
+  test('in Japanese', async ({ page, request }) => {
+    await setPrefs(page, { AppLocales2: 'ja' })
+    const u = await user(page, request)
+    await control(request, 'profile', { userid: u.userid, nickname: '山田' })
+    await openMe(page, 'マイページ')
+    await expect(top(page).getByTestId('mine-nickname')).toHaveText('山田')
+    await expect(top(page).getByTestId('mine-row-remind')).toBeVisible()
+    await screenshot(page, 'mine_tab_ja')
+  })
+})
+
+test.describe('personal information', () => {
+  test('edits every field through its wheel or field, uploads an avatar, saves on leaving', async ({
+    page,
+    request,
+  }) => {
+    const u = await user(page, request)
+    await ask(request, u, 'usermodify', { nickname: 'Old', weight: '70', height: '170' })
+    await openMe(page)
+    await top(page).getByTestId('mine-avatar').click()
+    const info = top(page).getByTestId('person-info')
+    await expect(info).toBeVisible()
+    await screenshot(page, 'person_info_en')
+
+    await info.getByRole('textbox', { name: 'Nickname' }).fill('Mia Souza')
+    await info.getByRole('textbox', { name: 'Address' }).fill('Rua das Flores 12')
+
+    await info.getByTestId('info-gender').click()
+    await page.getByRole('button', { name: 'Female', exact: true }).click()
+    await expect(info.getByTestId('info-gender')).toContainText('Female')
+
+    await info.getByTestId('info-weight').click()
+    await expect(page.locator('.adm-picker:visible')).toHaveCount(1)
+    await screenshot(page, 'person_info_weight_wheel')
+    await turnWheel(page, 0, 2)
+    await confirmWheel(page)
+    await expect(info.getByTestId('info-weight')).toContainText('72kg')
+
+    await info.getByTestId('info-height').click()
+    await turnWheel(page, 0, -3)
+    await confirmWheel(page)
+    await expect(info.getByTestId('info-height')).toContainText('167cm')
+
+    // The date wheel opens at today (month, day, year in English); two years back gives the age 2.
+    await info.getByTestId('info-age').click()
+    await expect(page.locator('.adm-picker:visible .adm-picker-view-column')).toHaveCount(3)
+    await turnWheel(page, 2, -2)
+    await confirmWheel(page)
+    await expect(info.getByTestId('info-age')).toContainText('2')
+
+    await info.getByTestId('info-avatar').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Photo Album', exact: true }).click()
+    const upload = page.waitForResponse((r) => r.url().endsWith('/sleep-app/upFile.servlet'))
+    await (await chooser).setFiles('public/assets/images/mine/me_pic_defaulthead_men.png')
+    expect((await upload).headers().rspcode).toBe('0')
+    await expect(info.locator('.info-avatar img[src*="/files/"]')).toBeVisible()
+
+    const save = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"usermodify"') ?? false)
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    const sent = JSON.parse((await save).postData() ?? '{}').data
+    expect(sent).toMatchObject({
+      nickname: 'Mia Souza',
+      address: 'Rua das Flores 12',
+      sex: '2',
+      weight: '72',
+      height: '167',
+      userid: u.userid,
+    })
+    expect(sent.avatar).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
+    await expect(top(page).getByTestId('mine-nickname')).toHaveText('Mia Souza')
+
+    // After a reload the tab shows the stored avatar.
+    await page.reload()
+    await top(page).getByRole('tab', { name: 'Me', exact: true }).click()
+    await expect(top(page).locator('.mine-avatar img[src*="/files/"]')).toBeVisible()
+    await screenshot(page, 'mine_tab_avatar')
+  })
+
+  test('leaving without a change sends nothing; a failed save keeps the page and its edits', async ({
+    page,
+    request,
+  }) => {
+    await user(page, request)
+    await openMe(page)
+    let modify = 0
+    page.on('request', (r) => {
+      if (r.postData()?.includes('"reqcode":"usermodify"')) modify++
+    })
+    await top(page).getByTestId('mine-avatar').click()
+    await expect(top(page).getByTestId('person-info')).toBeVisible()
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    await expect(top(page).getByTestId('mine_page_scroll')).toBeVisible()
+    expect(modify).toBe(0)
+
+    await top(page).getByTestId('mine-avatar').click()
+    await top(page).getByRole('textbox', { name: 'Nickname' }).fill('Kept')
+    await control(request, 'next-reply', { code: '1006', reqcode: 'usermodify' })
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    await expect(page.locator('.toast-box')).toHaveText('Parameter error')
+    await expect(top(page).getByRole('textbox', { name: 'Nickname' })).toHaveValue('Kept')
+    // The user may try again or leave without saving.
+    await top(page).getByRole('button', { name: 'Exit' }).click()
+    await expect(top(page).getByTestId('mine_page_scroll')).toBeVisible()
+    expect(modify).toBe(1)
+  })
+})
+
+test.describe('settings', () => {
+  test('switches the language: the server hears of it and the texts change', async ({ page, request }) => {
+    const u = await user(page, request)
+    await openMe(page)
+    await top(page).getByTestId('mine-row-setting').click()
+    await expect(top(page).getByTestId('setting-language')).toContainText('English')
+    await screenshot(page, 'settings_en')
+    await top(page).getByTestId('setting-language').click()
+    await expect(page.getByTestId('lang-2').locator('img')).toBeVisible()
+    await screenshot(page, 'settings_language_sheet')
+    const guide = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"getuserguide"') ?? false)
+    await page.getByTestId('lang-3').click()
+    expect(JSON.parse((await guide).postData() ?? '{}').data.lang).toBe('3')
+    await expect(top(page).getByRole('heading', { name: '個人設定' })).toBeVisible()
+    await expect(top(page).getByTestId('setting-language')).toContainText('日本語')
+    expect(await control(request, 'profile', { userid: u.userid })).toMatchObject({ lang: 3 })
+    await screenshot(page, 'settings_ja')
+  })
+
+  test('changes the password: signed out, and the new password signs in', async ({ page, request }) => {
+    const u = await user(page, request, 'oldpass1')
+    await openMe(page)
+    await top(page).getByTestId('mine-row-setting').click()
+    await top(page).getByTestId('setting-password').click()
+    const form = top(page)
+    await form.getByTestId('old-password').fill('oldpass1')
+    await form.getByTestId('new-password').fill('oldpass1')
+    await form.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page.locator('.toast-box')).toHaveText('Cannot be the same as the old password')
+    await screenshot(page, 'change_password')
+
+    await form.getByTestId('new-password').fill('newpass22')
+    await form.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('.route-page')).toHaveCount(1)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenKey'))).toBe('')
+
+    await top(page).getByTestId('login-account').fill(u.account)
+    await top(page).getByTestId('login-password').fill('newpass22')
+    await top(page).getByTestId('agree-box').click()
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+
+  test('deletes the account after confirming: it can no longer sign in', async ({ page, request }) => {
+    const u = await user(page, request, 'oldpass1')
+    await openMe(page)
+    await top(page).getByTestId('mine-row-setting').click()
+    await top(page).getByTestId('setting-unregister').click()
+    const dialog = page.getByRole('alertdialog', { name: 'Are you sure to unregister?' })
+    await expect(dialog).toBeVisible()
+    await screenshot(page, 'settings_unregister_dialog')
+    await dialog.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+
+    await top(page).getByTestId('login-account').fill(u.account)
+    await top(page).getByTestId('login-password').fill('oldpass1')
+    await top(page).getByTestId('agree-box').click()
+    await top(page).getByRole('button', { name: 'Login', exact: true }).click()
+    await expect(page.locator('.toast-box')).toHaveText('The account does not exist')
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+
+  test('signs out after confirming; a tap outside the dialog does nothing', async ({ page, request }) => {
+    await user(page, request)
+    await openMe(page)
+    await top(page).getByTestId('mine-row-setting').click()
+    await top(page).getByTestId('setting-logout').click()
+    const dialog = page.getByRole('alertdialog', { name: 'Are you sure to logout?' })
+    await expect(dialog).toBeVisible()
+    await page.mouse.click(20, 20)
+    await expect(dialog).toBeHidden()
+    await expect(page).toHaveURL(/#\/mine\/setting$/)
+    await top(page).getByTestId('setting-logout').click()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('.route-page')).toHaveCount(1)
+  })
+})

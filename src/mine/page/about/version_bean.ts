@@ -1,0 +1,45 @@
+import { isJsonMap, readText } from '@/entity/json_fields'
+import type { PackageInfo } from '@/util/user_info'
+import { intSafeParse, isEmpty } from '@/util/utils'
+
+const FIELDS = ['versioncode', 'versionname', 'info', 'fileurl', 'filesize'] as const
+
+/** The newest published version, as "appinfo" describes it. */
+export class VersionBean {
+  /** Build number, a decimal whole number as text. */
+  versioncode: string | null = null
+  versionname: string | null = null
+  /** Release note (kept, not shown). */
+  info: string | null = null
+  /** Address of the installer package (Android). */
+  fileurl: string | null = null
+  filesize: string | null = null
+
+  /**
+   * Fills the fields from a reply's data; an empty or missing object leaves them as they are. A field of another
+   * kind than text fails the whole reading and changes nothing.
+   */
+  map(data: unknown): this {
+    if (isEmpty(data) || !isJsonMap(data)) return this
+    const read = FIELDS.map((k) => [k, readText(data, k, 'VersionBean')] as const)
+    for (const [k, v] of read) this[k] = v
+    return this
+  }
+}
+
+/** Whether the server's build number is higher than the installed one (an empty text counts as 0). */
+export function isNewerBuild(bean: VersionBean, installed: PackageInfo | null): boolean {
+  if (!installed) return false
+  try {
+    return intSafeParse(installed.buildNumber) < intSafeParse(bean.versioncode)
+  } catch {
+    // A build number that is no number offers nothing rather than an update of unknown order.
+    return false
+  }
+}
+
+/** Whether the server's version is worth installing: another name and a higher build number. */
+export function canUpdate(bean: VersionBean | null, installed: PackageInfo | null): bean is VersionBean {
+  if (!bean || !installed || bean.versionname === installed.version) return false
+  return isNewerBuild(bean, installed)
+}

@@ -1,0 +1,98 @@
+import { createElement } from 'react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appState } from '@/provider/app_state'
+import { NavigatorState } from '@/routers/navigator'
+import { Router } from '@/routers/router'
+import { SpUtil } from '@/util/prefs'
+import { toastState } from '@/util/toast'
+import { UserInfo } from '@/util/user_info'
+import { ChangePwdProvider } from '../change_pwd/change_pwd_provider'
+import { SettingProvider } from './setting_provider'
+
+let replies: Record<string, string>
+let sent: Array<{ reqcode: string; data: Record<string, unknown> }>
+let nav: NavigatorState
+
+beforeEach(async () => {
+  localStorage.clear()
+  SpUtil.resetForTests()
+  UserInfo.resetForTests()
+  await SpUtil.load()
+  SpUtil.set('tokenKey', 'tok')
+  SpUtil.set('useridKey', 7)
+  SpUtil.set('AppLocales2', 'en')
+  toastState.dismiss()
+  replies = {}
+  sent = []
+  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+    const body = JSON.parse(String(init.body))
+    sent.push({ reqcode: body.reqcode, data: body.data })
+    return new Response(JSON.stringify({ retcode: replies[body.reqcode] ?? '0', data: null }), { status: 200 })
+  })
+  const router = new Router()
+  for (const path of ['/home', '/mine/setting', '/login']) router.define(path, () => createElement('div'))
+  nav = new NavigatorState(router)
+  void nav.push('/home')
+  void nav.push('/mine/setting')
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('SettingProvider', () => {
+  it.each([
+    ['a working network', '0'],
+    ['failing requests', '1218'],
+  ])('with %s tells the server, fetches the documents, then switches the UI', async (_, code) => {
+    replies.setlang = code
+    replies.getuserguide = code
+    const switched = vi.spyOn(appState.locales, 'changeLocale')
+    await new SettingProvider(nav).changeLanguage(2)
+    expect(sent.map((s) => [s.reqcode, s.data.lang])).toEqual([
+      ['setlang', 3],
+      ['getuserguide', '3'],
+    ])
+    expect(switched).toHaveBeenCalledWith(3)
+    expect(appState.locales.getLangVal()).toBe(3)
+    switched.mockRestore()
+    await appState.locales.changeLocale(2)
+  })
+
+  it('deletes the account and signs out; a refusal keeps the user signed in here', async () => {
+    replies.userlogout = '1218'
+    const p = new SettingProvider(nav)
+    expect((await p.unregister()).isSuccess()).toBe(false)
+    expect([nav.top?.path, SpUtil.get('tokenKey'), p.layoutState]).toEqual(['/mine/setting', 'tok', 'content'])
+    replies.userlogout = '0'
+    await p.unregister()
+    expect(sent.at(-1)).toEqual({ reqcode: 'userlogout', data: { userid: 7 } })
+    expect(nav.stack.map((e) => e.path)).toEqual(['/login'])
+    expect([SpUtil.get('tokenKey'), SpUtil.get('useridKey')]).toEqual(['', -404])
+  })
+})
+
+describe('ChangePwdProvider', () => {
+  it.each([
+    [null, 'newpass1', 'Enter old password'],
+    ['oldpass1', '', 'Enter new password'],
+    ['same-one', 'same-one', 'Cannot be the same as the old password'],
+    ['oldpass1', 'x'.repeat(17), 'Password length is 6-16'],
+  ])('old %j, new %j: "%s" and nothing sent', async (oldPwd, newPwd, toast) => {
+    const p = Object.assign(new ChangePwdProvider(), { oldPwd, newPwd })
+    await p.submit(nav)
+    expect(toastState.text).toBe(toast)
+    expect(sent).toEqual([])
+  })
+
+  it('sends both passwords encoded (a short old one too) and signs out on success', async () => {
+    const p = Object.assign(new ChangePwdProvider(), { oldPwd: 'abc', newPwd: 'newpass1' })
+    replies.userupdatepwd = '1185'
+    await p.submit(nav)
+    expect(nav.top?.path).toBe('/mine/setting')
+    replies.userupdatepwd = '0'
+    await p.submit(nav)
+    const data = sent.at(-1)?.data ?? {}
+    expect(Object.keys(data)).toEqual(['userid', 'oldpwd', 'pwd'])
+    expect(data.oldpwd).not.toBe('abc')
+    expect(nav.stack.map((e) => e.path)).toEqual(['/login'])
+    expect(SpUtil.get('tokenKey')).toBe('')
+  })
+})
