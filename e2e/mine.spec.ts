@@ -38,7 +38,9 @@ async function openMe(page: Page, meTab = 'Me'): Promise<void> {
 
 /** A message database file as the app keeps it, with rows for the given users. */
 async function messageFile(users: string[]): Promise<number[]> {
-  const SQL = await initSqlJs({ wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm') })
+  const wasm = readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm')
+  const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer
+  const SQL = await initSqlJs({ wasmBinary })
   const db = new SQL.Database()
   db.run(CREATE_MESSAGE_TABLE)
   db.run('PRAGMA user_version = 1')
