@@ -1,5 +1,5 @@
 import { lazy } from 'react'
-import type { Router } from '@/routers/router'
+import { param, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 
 const MineRoutePage = lazy(() => import('./page/mine_page').then((m) => ({ default: m.MineRoutePage })))
@@ -12,6 +12,9 @@ const PersonInfoPage = lazy(() =>
 const ChangePwdPage = lazy(() =>
   import('./page/change_pwd/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
 )
+const SleepPage = lazy(() => import('./page/sleep/SleepPage').then((m) => ({ default: m.SleepPage })))
+const AboutPage = lazy(() => import('./page/about/about_page').then((m) => ({ default: m.AboutPage })))
+const HelpPage = lazy(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
 
 /** The "me" area's routes; other areas open these pages only through the paths below. */
 export class MineRouter implements IRouterProvider {
@@ -43,8 +46,15 @@ export class MineRouter implements IRouterProvider {
     router.define(MineRouter.settingPage, () => <PersonalSetting />)
     router.define(MineRouter.personInfo, () => <PersonInfoPage />)
     router.define(MineRouter.changePwd, () => <ChangePwdPage />)
+    router.define(MineRouter.sleep, () => <SleepPage />)
+    router.define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
     // Pages of the other areas add their routes below, one define each, in the order of the members above.
     // sleep, about, sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
     // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice, actDevice, help, message
+    // The title arrives encoded; without one the page is titled "Help" in the current language.
+    router.define(MineRouter.help, (params) => {
+      const title = param(params, 'title')
+      return <HelpPage classid={param(params, 'classid')} title={title ? encodeURIComponent(title) : null} />
+    })
   }
 }

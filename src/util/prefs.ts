@@ -28,6 +28,8 @@ export const PREF_KEYS = {
   latestRead: int(0),
   sleep_time: text(),
   CalendarEvent: text(),
+  /** The sleep reminder's own calendar, found again by this id after a change of the UI language. */
+  CalendarId: text(),
   alarm_sound: text('sounds/heart_monitor.mp3'),
   monthReport2: text(),
   Local_device_illness: text(),
