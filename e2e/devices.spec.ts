@@ -1,16 +1,12 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { control, expect, openRoute, screenshot, setPrefs, signedIn, test, touchSwipe } from './helpers'
 
-const TAB = '/__test/devices'
-
-// The home shell's version check stays quiet: the simulator's newest version counts as skipped.
-test.beforeEach(async ({ page }) => {
-  await setPrefs(page, { SkipThisVer: '1.1.0' })
-})
-
-/** The page on top (the home shell may lie below a page opened by address). */
+/** The page on top (the home shell lies below a page opened by address). */
 const top = (page: Page) => page.locator('.route-top')
-const items = (page: Page) => top(page).getByTestId('device-item')
+const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
+const list = (page: Page) => top(page).getByTestId('device-list')
+const items = (page: Page) => list(page).getByTestId('device-item')
+const count = (page: Page) => list(page).getByTestId('device-count')
 
 async function codes(page: Page): Promise<string[]> {
   return items(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-code') ?? ''))
@@ -18,123 +14,183 @@ async function codes(page: Page): Promise<string[]> {
 
 /** Drags the list up until its end is reached. */
 async function pullUp(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) await touchSwipe(page, 195, 700, 150, 8)
+  for (let i = 0; i < 4; i++) await touchSwipe(page, 195, 650, 150, 8)
 }
 
-async function demoUser(page: Page, request: Parameters<typeof signedIn>[1]): Promise<number> {
+async function demoUser(page: Page, request: APIRequestContext): Promise<number> {
   const { userid } = await signedIn(page, request)
   await control(request, 'demo-devices', { userid })
   return userid
 }
 
-test('lists the demo devices, loads the next page on pull-up and reloads on pull-down', async ({ page, request }) => {
-  const userid = await demoUser(page, request)
-  await openRoute(page, TAB)
-  await expect(items(page)).toHaveCount(16)
-  await expect(top(page).getByTestId('device-count')).toHaveText('My Device (20)')
-  const first = items(page).first()
-  await expect(first).toContainText('Master bedroom')
-  await expect(first).toContainText('Sleep Monitor')
-  await expect(first).toContainText('Online')
-  await expect(items(page).nth(5)).toContainText("Kids' room")
-  await expect(items(page).nth(5)).toContainText('Offline')
-  await expect(items(page).nth(1)).toContainText('Smart Heater')
-  await expect(items(page).nth(3)).toContainText('My Music')
-  await expect(items(page).nth(3)).toContainText('Aid Music')
-  await screenshot(page, 'device_list')
+test.describe('device list tab', () => {
+  // The start-up version check stays quiet: the simulator's newest version counts as skipped.
+  test.beforeEach(async ({ page }) => {
+    await setPrefs(page, { SkipThisVer: '1.1.0' })
+  })
 
-  await pullUp(page)
-  await expect(items(page)).toHaveCount(20)
-  expect(new Set(await codes(page)).size).toBe(20)
-  await expect(top(page).getByTestId('device-more-loading')).toHaveCount(0)
-  await screenshot(page, 'device_list_end')
+  test('lists the demo devices, loads the next page on pull-up and reloads on pull-down', async ({ page, request }) => {
+    const userid = await demoUser(page, request)
+    await openRoute(page, '/home')
+    await expect(items(page)).toHaveCount(16)
+    await expect(count(page)).toHaveText('My Device (20)')
+    const first = items(page).first()
+    await expect(first).toContainText('Master bedroom')
+    await expect(first).toContainText('Sleep Monitor')
+    await expect(first).toContainText('Online')
+    await expect(items(page).nth(5)).toContainText("Kids' room")
+    await expect(items(page).nth(5)).toContainText('Offline')
+    await expect(items(page).nth(1)).toContainText('Smart Heater')
+    await expect(items(page).nth(3)).toContainText('My Music')
+    await expect(items(page).nth(3)).toContainText('Aid Music')
+    await screenshot(page, 'device_list')
 
-  // Back at the top, a pull-down reloads the profile and the first page.
-  await top(page).locator('.device-scroll').evaluate((el) => el.scrollTo(0, 0))
-  await touchSwipe(page, 195, 150, 480, 14)
-  await expect(top(page).getByTestId('getinfo-count')).toHaveText('1')
-  await expect(items(page)).toHaveCount(16)
-  expect((await codes(page))[0]).toBe(`U${userid}DVM01`)
+    await pullUp(page)
+    await expect(items(page)).toHaveCount(20)
+    expect(new Set(await codes(page)).size).toBe(20)
+    await screenshot(page, 'device_list_end')
+
+    // Back at the top, a pull-down reloads the profile and the first page.
+    await list(page)
+      .locator('.device-scroll')
+      .evaluate((el) => el.scrollTo(0, 0))
+    const profile = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"userinfo"') ?? false)
+    await touchSwipe(page, 195, 150, 480, 14)
+    await profile
+    await expect(items(page)).toHaveCount(16)
+    expect((await codes(page))[0]).toBe(`U${userid}DVM01`)
+  })
+
+  test('filters by each kind and keeps every chip', async ({ page, request }) => {
+    await demoUser(page, request)
+    await openRoute(page, '/home')
+    await expect(items(page)).toHaveCount(16)
+    const chips = list(page).locator('.device-chip')
+    await expect(chips).toHaveText(['All Device', 'Sleep Monitor', 'Smart Heater', 'Aid Music'])
+    for (const [chip, n, kind] of [
+      ['Smart Heater', 7, 'Smart Heater'],
+      ['Aid Music', 3, 'Aid Music'],
+      ['Sleep Monitor', 10, 'Sleep Monitor'],
+    ] as const) {
+      await chips.filter({ hasText: chip }).click()
+      await expect(count(page)).toHaveText(`My Device (${n})`)
+      await expect(items(page)).toHaveCount(n)
+      for (const text of await items(page).locator('.device-item-type').allTextContents()) expect(text).toBe(kind)
+      await expect(chips).toHaveCount(4)
+    }
+    await screenshot(page, 'device_list_filtered')
+    await chips.filter({ hasText: 'All Device' }).click()
+    await expect(items(page)).toHaveCount(16)
+  })
+
+  test('a failed next page and its retry list every device once', async ({ page, request }) => {
+    await demoUser(page, request)
+    await openRoute(page, '/home')
+    await expect(items(page)).toHaveCount(16)
+    await control(request, 'next-reply', { code: '1218', reqcode: 'pagedevicelist' })
+    await list(page)
+      .locator('.device-scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('Unknown error')).toBeVisible()
+    await expect(list(page).getByTestId('device-more-retry')).toHaveText(/Pull to refresh/)
+    await expect(items(page)).toHaveCount(16)
+    await screenshot(page, 'device_list_more_failed')
+    // Pulling up again at the end asks for the same page once more.
+    await touchSwipe(page, 195, 650, 300, 8)
+    await expect(items(page)).toHaveCount(20)
+    expect(new Set(await codes(page)).size).toBe(20)
+  })
+
+  test('cells open their pages by kind; a music player says it cannot open here', async ({ page, request }) => {
+    const userid = await demoUser(page, request)
+    await openRoute(page, '/home')
+    await items(page).first().click()
+    await expect(page).toHaveURL(new RegExp(`#/platform/sleep\\?type=2&code=U${userid}DVM01&warn=1$`))
+    await expect(top(page).getByText('Error Page').first()).toBeVisible()
+    await page.goBack()
+    await items(page).nth(1).click()
+    await expect(page).toHaveURL(new RegExp(`#/platform/heat\\?type=2&code=U${userid}DVH01&mintemp=20&maxtemp=60$`))
+    await page.goBack()
+    // An offline monitor opens like an online one.
+    await items(page).nth(5).click()
+    await expect(page).toHaveURL(new RegExp(`#/platform/sleep\\?type=1&code=U${userid}DVM03&warn=0$`))
+    await page.goBack()
+    await items(page).nth(3).click()
+    await expect(page.getByText('The music player cannot be opened in this version of the app.')).toBeVisible()
+    await expect(page).toHaveURL(/#\/home$/)
+    await list(page).getByRole('button', { name: 'Add' }).click()
+    await expect(page).toHaveURL(/#\/mine\/act_device\?type=1$/)
+  })
+
+  test('a user without devices is asked to add one; a return to the tab reloads the list', async ({
+    page,
+    request,
+  }) => {
+    const { userid } = await signedIn(page, request)
+    await openRoute(page, '/home')
+    await expect(list(page).getByText('Please add device first.')).toBeVisible()
+    await expect(count(page)).toHaveText('My Device (0)')
+    await expect(list(page).locator('.device-chip')).toHaveText(['All Device'])
+    await screenshot(page, 'device_list_empty')
+
+    await tab(page, 'Discover').click()
+    await control(request, 'demo-devices', { userid })
+    await tab(page, 'Home').click()
+    await expect(items(page)).toHaveCount(16)
+    await expect(count(page)).toHaveText('My Device (20)')
+  })
+
+  test('"DeviceInfo" from another page reloads the profile and the list', async ({ page, request }) => {
+    // The device pages that post it are not built yet; the test page posts it as they will.
+    const { userid } = await signedIn(page, request)
+    await openRoute(page, '/__test/devices')
+    await expect(top(page).getByText('Please add device first.')).toBeVisible()
+    await control(request, 'demo-devices', { userid })
+    await top(page).getByRole('button', { name: 'device-info' }).click()
+    await expect(top(page).getByTestId('device-item')).toHaveCount(16)
+    await expect(top(page).getByTestId('getinfo-count')).toHaveText('1')
+  })
 })
 
-test('filters by each kind and keeps every chip', async ({ page, request }) => {
-  await demoUser(page, request)
-  await openRoute(page, TAB)
-  await expect(items(page)).toHaveCount(16)
-  const chips = top(page).locator('.device-chip')
-  await expect(chips).toHaveText(['All Device', 'Sleep Monitor', 'Smart Heater', 'Aid Music'])
-  for (const [chip, count, kind] of [
-    ['Smart Heater', 7, 'Smart Heater'],
-    ['Aid Music', 3, 'Aid Music'],
-    ['Sleep Monitor', 10, 'Sleep Monitor'],
-  ] as const) {
-    await chips.filter({ hasText: chip }).click()
-    await expect(top(page).getByTestId('device-count')).toHaveText(`My Device (${count})`)
-    await expect(items(page)).toHaveCount(count)
-    for (const text of await items(page).locator('.device-item-type').allTextContents()) expect(text).toBe(kind)
-    await expect(chips).toHaveCount(4)
-  }
-  await screenshot(page, 'device_list_filtered')
-  await chips.filter({ hasText: 'All Device' }).click()
-  await expect(items(page)).toHaveCount(16)
-})
+test.describe('version check', () => {
+  const dialog = (page: Page) => page.locator('.adm-dialog')
 
-test('a failed next page and its retry list every device once', async ({ page, request }) => {
-  await demoUser(page, request)
-  await openRoute(page, TAB)
-  await expect(items(page)).toHaveCount(16)
-  await control(request, 'next-reply', { code: '1218', reqcode: 'pagedevicelist' })
-  await top(page)
-    .locator('.device-scroll')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(page.getByText('Unknown error')).toBeVisible()
-  await expect(top(page).getByTestId('device-more-retry')).toHaveText(/Pull to refresh/)
-  await expect(items(page)).toHaveCount(16)
-  await screenshot(page, 'device_list_more_failed')
-  // Pulling up again at the end asks for the same page once more.
-  await touchSwipe(page, 195, 700, 300, 8)
-  await expect(items(page)).toHaveCount(20)
-  expect(new Set(await codes(page)).size).toBe(20)
-})
+  test('a newer version is offered once; "Skip" keeps it away until a newer one', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openRoute(page, '/home')
+    await expect(dialog(page)).toContainText('The latest version of: 1.1.0')
+    await expect(dialog(page)).toContainText('Update latest version.')
+    await screenshot(page, 'version_dialog')
+    await dialog(page).getByRole('button', { name: 'Skip' }).click()
+    await expect(dialog(page)).toHaveCount(0)
 
-test('cells open their pages by kind; a music player says it cannot open here', async ({ page, request }) => {
-  const userid = await demoUser(page, request)
-  await openRoute(page, TAB)
-  await items(page).first().click()
-  await expect(page).toHaveURL(new RegExp(`#/platform/sleep\\?type=2&code=U${userid}DVM01&warn=1$`))
-  await expect(top(page).getByText('Error Page').first()).toBeVisible()
-  await page.goBack()
-  await items(page).nth(1).click()
-  await expect(page).toHaveURL(new RegExp(`#/platform/heat\\?type=2&code=U${userid}DVH01&mintemp=20&maxtemp=60$`))
-  await page.goBack()
-  // An offline monitor opens like an online one.
-  await items(page).nth(5).click()
-  await expect(page).toHaveURL(new RegExp(`#/platform/sleep\\?type=1&code=U${userid}DVM03&warn=0$`))
-  await page.goBack()
-  await items(page).nth(3).click()
-  await expect(page.getByText('The music player cannot be opened in this version of the app.')).toBeVisible()
-  await expect(page).toHaveURL(/#\/__test\/devices$/)
-})
+    const checked = page.waitForResponse((r) => r.request().postData()?.includes('"reqcode":"appinfo"') ?? false)
+    await page.reload()
+    await checked
+    await expect(count(page)).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(dialog(page)).toHaveCount(0)
 
-test('a user without devices is asked to add one; other pages and the tab reload the list', async ({
-  page,
-  request,
-}) => {
-  const { userid } = await signedIn(page, request)
-  await openRoute(page, TAB)
-  await expect(top(page).getByText('Please add device first.')).toBeVisible()
-  await expect(top(page).getByTestId('device-count')).toHaveText('My Device (0)')
-  await expect(top(page).locator('.device-chip')).toHaveText(['All Device'])
-  await screenshot(page, 'device_list_empty')
+    await control(request, 'app-version', { source: 1, versionname: '1.2.0', versioncode: '3' })
+    await page.reload()
+    await expect(dialog(page)).toContainText('The latest version of: 1.2.0')
+    await dialog(page).getByRole('button', { name: 'Confirm' }).click()
+    await expect(page).toHaveURL(/#\/mine\/about\?type=1$/)
+  })
 
-  // A device added elsewhere shows after "DeviceInfo"; a return to the tab reloads the profile too.
-  await control(request, 'demo-devices', { userid })
-  await top(page).getByRole('button', { name: 'device-info' }).click()
-  await expect(items(page)).toHaveCount(16)
-  await expect(top(page).getByTestId('getinfo-count')).toHaveText('1')
-  await top(page).getByRole('button', { name: 'tab-selected' }).click()
-  await expect(top(page).getByTestId('getinfo-count')).toHaveText('2')
+  test('no dialog for the installed version, nor after a failed check', async ({ page, request }) => {
+    await signedIn(page, request)
+    await control(request, 'app-version', { source: 1, versionname: '1.0.0', versioncode: '9' })
+    const checked = page.waitForResponse((r) => r.request().postData()?.includes('"reqcode":"appinfo"') ?? false)
+    await openRoute(page, '/home')
+    await checked
+    await page.waitForTimeout(500)
+    await expect(dialog(page)).toHaveCount(0)
 
-  await top(page).getByRole('button', { name: 'Add' }).click()
-  await expect(page).toHaveURL(/#\/mine\/act_device\?type=1$/)
+    await control(request, 'app-version', { source: 1, versionname: '1.2.0', versioncode: '3' })
+    await control(request, 'next-reply', { code: '1218', reqcode: 'appinfo' })
+    await page.reload()
+    await expect(page.getByText('Unknown error')).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+  })
 })

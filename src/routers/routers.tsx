@@ -46,8 +46,6 @@ const TEST_PATHS = [
   '/__test/counties',
   '/__test/web',
   '/__test/devices',
-  '/__test/discover',
-  '/__test/version',
 ]
 
 function defineTestRoutes(router: Router): void {

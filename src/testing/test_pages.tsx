@@ -7,10 +7,8 @@ import { StateLayout } from '@/common/state_layout'
 import { CountiesPage } from '@/country/country_code_list'
 import { DeviceListController, DeviceListPage } from '@/device/device_list_page'
 import { DevicePageProvider } from '@/device/device_page_provider'
-import { DiscoverPage } from '@/discover/discover_page'
 import { CountryCode } from '@/entity/country_code'
 import { type HomeScope, HomeScopeContext } from '@/home/home_scope'
-import { getVersion } from '@/home/version_check'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
@@ -198,20 +196,6 @@ function DevicesTabPage() {
   )
 }
 
-/** Runs the start-up version check once, as the home shell does. */
-function VersionCheckPage() {
-  const nav = useNavigator()
-  useProvider(
-    () => new BaseProvider(),
-    (p) => void getVersion(p, nav),
-  )
-  return (
-    <div className="page">
-      <MyAppBar centerTitle="Version check" />
-    </div>
-  )
-}
-
 /** Pages that only test builds contain, by path. */
 const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/echo': EchoPage,
@@ -221,8 +205,6 @@ const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/counties': CountiesPage,
   '/__test/web': WebOpenerPage,
   '/__test/devices': DevicesTabPage,
-  '/__test/discover': DiscoverPage,
-  '/__test/version': VersionCheckPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {

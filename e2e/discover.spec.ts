@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test'
+import { control, expect, openRoute, screenshot, setPrefs, signedIn, test, touchSwipe } from './helpers'
+
+const top = (page: Page) => page.locator('.route-top')
+const discover = (page: Page) => top(page).getByRole('tabpanel', { name: 'Discover' })
+const hots = (page: Page) => discover(page).getByTestId('discover-hot')
+const dots = (page: Page) => discover(page).locator('.adm-page-indicator-dot')
+
+/** The home shell with its discover tab selected. */
+async function openTab(page: Page): Promise<void> {
+  await openRoute(page, '/home')
+  await top(page).getByRole('tab', { name: 'Discover', exact: true }).click()
+}
+
+async function activeDot(page: Page): Promise<number> {
+  return dots(page).evaluateAll((els) => els.findIndex((e) => e.classList.contains('adm-page-indicator-dot-active')))
+}
+
+test.beforeEach(async ({ page, request }) => {
+  // The start-up version check stays quiet: the simulator's newest version counts as skipped.
+  await setPrefs(page, { SkipThisVer: '1.1.0' })
+  await signedIn(page, request)
+})
+
+test('shows turning banners and hot articles; an article opens in the web page and counts its reader', async ({
+  page,
+}) => {
+  await openTab(page)
+  await expect(hots(page)).toHaveCount(6)
+  await expect(dots(page)).toHaveCount(3)
+  const first = hots(page).first()
+  await expect(first).toContainText('Why a regular bedtime matters')
+  await expect(first).toContainText('1280')
+  await expect(first).toContainText('Habits')
+  await expect(discover(page).getByText('Hot', { exact: true })).toBeVisible()
+  // The article without a tag shows none.
+  await expect(hots(page).nth(5).locator('.discover-tag')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      discover(page)
+        .locator('.discover-hot img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
+  await screenshot(page, 'discover')
+
+  expect(await activeDot(page)).toBe(0)
+  await expect.poll(() => activeDot(page), { timeout: 7_000 }).toBe(1)
+
+  await first.click()
+  await expect(page).toHaveURL(/#\/webpage\?title=/)
+  await expect(top(page).locator('.my-app-bar')).toContainText('Why a regular bedtime matters')
+  const doc = page.frameLocator('.route-top iframe')
+  await expect(doc.locator('h1')).toHaveText('Why a regular bedtime matters')
+  await screenshot(page, 'discover_article')
+  await page.goBack()
+
+  // The count changes only with a reload: a pull-down.
+  await expect(first).toContainText('1280')
+  await touchSwipe(page, 195, 300, 620, 14)
+  await expect(first).toContainText('1281')
+})
+
+test('a banner opens its article; a banner or article without a web address opens nothing', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'discover', {
+    lang: 2,
+    banner: [{ contentid: 'B1', title: 'Only banner', image: 'moon' }],
+    hots: [
+      { contentid: 'Q1', title: 'Script link', url: 'javascript:alert(1)', readednum: 3 },
+      { contentid: 'Q2', title: 'No address', nourl: true },
+    ],
+  })
+  await openTab(page)
+  await expect(hots(page)).toHaveCount(2)
+  // One banner: one dot, and it stays.
+  await expect(dots(page)).toHaveCount(1)
+  await discover(page).getByTestId('discover-banner').click()
+  await expect(top(page).locator('.my-app-bar')).toContainText('Only banner')
+  await page.goBack()
+  await hots(page).first().click()
+  await hots(page).nth(1).click()
+  await expect(page).toHaveURL(/#\/home$/)
+})
+
+test('without banners the carousel shows the default picture; no articles show the empty view', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'discover', { lang: 2, banner: [], hots: [{ contentid: 'Q1', title: 'Alone' }] })
+  await openTab(page)
+  await expect(hots(page)).toHaveCount(1)
+  await expect(discover(page).locator('.discover-banner-default')).toBeVisible()
+  await expect(discover(page).getByText('Hot', { exact: true })).toBeVisible()
+  await screenshot(page, 'discover_no_banner')
+
+  await control(request, 'discover', { lang: 2, banner: [], hots: [] })
+  await page.reload()
+  await top(page).getByRole('tab', { name: 'Discover', exact: true }).click()
+  await expect(discover(page).getByText('Sorry, no data')).toBeVisible()
+})
+
+test('a failed load shows the error view, whose tap loads again', async ({ page, request }) => {
+  await control(request, 'next-reply', { code: '1218', reqcode: 'discovery' })
+  await openTab(page)
+  await expect(discover(page).getByText('Network Error')).toBeVisible()
+  await screenshot(page, 'discover_error')
+  await discover(page).getByTestId('state-network').click()
+  await expect(hots(page)).toHaveCount(6)
+})

@@ -1,0 +1,113 @@
+import { Dialog } from 'antd-mobile'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BaseProvider } from '@/common/provider'
+import { ResponseBean } from '@/net/net_work'
+import type { NavigatorState } from '@/routers/navigator'
+import { SpUtil } from '@/util/prefs'
+import { UserInfo } from '@/util/user_info'
+import { getVersion, offersUpdate } from './version_check'
+
+const installed = { version: '1.2.0', buildNumber: '17' }
+
+describe('offersUpdate', () => {
+  it.each([
+    ['a newer build', '1.3.0', '18', '', true],
+    ['the installed name, whatever the builds', '1.2.0', '99', '', false],
+    ['the same build number', '1.3.0', '17', '', false],
+    ['a lower build number', '1.3.0', '16', '', false],
+    ['an empty build number (0)', '1.3.0', '', '', false],
+    ['a build number that is no number', '1.3.0', '18a', '', false],
+    ['the skipped version', '1.3.0', '18', '1.3.0', false],
+    ['a newer version than the skipped one', '1.4.0', '19', '1.3.0', true],
+    ['no version name', null, '18', '', false],
+  ])('%s', (_name, versionname, versioncode, skipped, expected) => {
+    expect(offersUpdate({ versionname, versioncode }, installed, skipped)).toBe(expected)
+  })
+
+  it('offers nothing before the package information is known, or when it is unreadable', () => {
+    expect(offersUpdate({ versionname: '1.3.0', versioncode: '18' }, null, '')).toBe(false)
+    expect(offersUpdate({ versionname: '1.3.0', versioncode: '18' }, { version: '1.2.0', buildNumber: 'x' }, '')).toBe(
+      false,
+    )
+  })
+})
+
+describe('getVersion', () => {
+  let show: ReturnType<typeof vi.spyOn>
+  const close = vi.fn()
+  const push = vi.fn(() => Promise.resolve())
+  const nav = { push } as unknown as NavigatorState
+
+  function reply(retcode: string, data: unknown): BaseProvider {
+    const p = new BaseProvider()
+    const r = new ResponseBean()
+    r.retcode = retcode
+    r.data = data
+    vi.spyOn(p.netWorkUtils, 'query').mockResolvedValue(r)
+    return p
+  }
+
+  beforeEach(async () => {
+    await SpUtil.load()
+    SpUtil.set('SkipThisVer', '')
+    UserInfo.instance.packageInfo = { ...installed }
+    show = vi.spyOn(Dialog, 'show').mockReturnValue({ close } as unknown as ReturnType<typeof Dialog.show>)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    close.mockClear()
+    push.mockClear()
+  })
+
+  /** The dialog's props, and the action of one of its buttons. */
+  function tap(key: 'skip' | 'confirm'): void {
+    const props = show.mock.calls[0][0] as Parameters<typeof Dialog.show>[0]
+    props.onAction?.({ key, text: '' }, 0)
+  }
+
+  it('asks for the platform of the phone and offers a newer version in a dialog', async () => {
+    const p = reply('0', { versionname: '1.3.0', versioncode: '18', fileurl: 'https://x/a.apk' })
+    await getVersion(p, nav)
+    expect(p.netWorkUtils.query).toHaveBeenCalledWith('appinfo', { source: 1 })
+    const props = show.mock.calls[0][0] as Parameters<typeof Dialog.show>[0]
+    expect(props.title).toBe('The latest version of: 1.3.0')
+    expect(props.content).toBe('Update latest version.')
+    expect(props.closeOnMaskClick).toBe(true)
+  })
+
+  it('"Confirm" closes the dialog and opens the about page with type 1', async () => {
+    await getVersion(reply('0', { versionname: '1.3.0', versioncode: '18' }), nav)
+    tap('confirm')
+    expect(close).toHaveBeenCalled()
+    expect(push).toHaveBeenCalledWith('/mine/about?type=1', { replace: false, clearStack: false })
+    expect(SpUtil.get('SkipThisVer')).toBe('')
+  })
+
+  it('"Skip" stores the version, which is then never offered again', async () => {
+    await getVersion(reply('0', { versionname: '1.3.0', versioncode: '18' }), nav)
+    tap('skip')
+    expect(close).toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+    expect(SpUtil.get('SkipThisVer')).toBe('1.3.0')
+    await getVersion(reply('0', { versionname: '1.3.0', versioncode: '18' }), nav)
+    expect(show).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an error reply', '1218', null],
+    ['a reply without data', '0', null],
+    ['a version name that is a number', '0', { versionname: 1.3, versioncode: '18' }],
+    ['a build number that is a number', '0', { versionname: '1.3.0', versioncode: 18 }],
+  ])('shows nothing after %s', async (_name, code, data) => {
+    await getVersion(reply(code, data), nav)
+    expect(show).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing once the home shell is gone', async () => {
+    const p = reply('0', { versionname: '1.3.0', versioncode: '18' })
+    const pending = getVersion(p, nav)
+    p.dispose()
+    await pending
+    expect(show).not.toHaveBeenCalled()
+  })
+})
