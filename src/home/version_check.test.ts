@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseProvider } from '@/common/provider'
+import { VersionBean } from '@/mine/page/about/version_bean'
 import { ResponseBean } from '@/net/net_work'
 import type { NavigatorState } from '@/routers/navigator'
 import { SpUtil } from '@/util/prefs'
@@ -8,6 +9,7 @@ import { UserInfo } from '@/util/user_info'
 import { getVersion, offersUpdate } from './version_check'
 
 const installed = { version: '1.2.0', buildNumber: '17' }
+const bean = (data: Record<string, unknown>) => new VersionBean().map(data)
 
 describe('offersUpdate', () => {
   it.each([
@@ -21,14 +23,13 @@ describe('offersUpdate', () => {
     ['a newer version than the skipped one', '1.4.0', '19', '1.3.0', true],
     ['no version name', null, '18', '', false],
   ])('%s', (_name, versionname, versioncode, skipped, expected) => {
-    expect(offersUpdate({ versionname, versioncode }, installed, skipped)).toBe(expected)
+    expect(offersUpdate(bean({ versionname, versioncode }), installed, skipped)).toBe(expected)
   })
 
   it('offers nothing before the package information is known, or when it is unreadable', () => {
-    expect(offersUpdate({ versionname: '1.3.0', versioncode: '18' }, null, '')).toBe(false)
-    expect(offersUpdate({ versionname: '1.3.0', versioncode: '18' }, { version: '1.2.0', buildNumber: 'x' }, '')).toBe(
-      false,
-    )
+    expect(offersUpdate(bean({ versionname: '1.3.0', versioncode: '18' }), null, '')).toBe(false)
+    const info = { version: '1.2.0', buildNumber: 'x' }
+    expect(offersUpdate(bean({ versionname: '1.3.0', versioncode: '18' }), info, '')).toBe(false)
   })
 })
 
@@ -98,6 +99,7 @@ describe('getVersion', () => {
     ['a reply without data', '0', null],
     ['a version name that is a number', '0', { versionname: 1.3, versioncode: '18' }],
     ['a build number that is a number', '0', { versionname: '1.3.0', versioncode: 18 }],
+    ['data that is a list', '0', [{ versionname: '1.3.0', versioncode: '18' }]],
   ])('shows nothing after %s', async (_name, code, data) => {
     await getVersion(reply(code, data), nav)
     expect(show).not.toHaveBeenCalled()

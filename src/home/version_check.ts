@@ -2,48 +2,24 @@ import { Capacitor } from '@capacitor/core'
 import { Dialog } from 'antd-mobile'
 import { Constant } from '@/common/common'
 import type { BaseProvider } from '@/common/provider'
-import { isJsonMap, readText } from '@/entity/json_fields'
+import { canUpdate, VersionBean } from '@/mine/page/about/version_bean'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { type PackageInfo, UserInfo } from '@/util/user_info'
-import { intSafeParse } from '@/util/utils'
 
 /** The about page, which with type "1" starts the update at once. */
 const ABOUT_PATH = '/mine/about'
 
 /**
- * Whether the server's version is worth offering: not the one the user skipped, not the installed one, and of a
- * higher build number. Unknown package information or a build number that is no number offers nothing.
+ * Whether the server's version is worth offering: a named version that is not the one the user skipped, not the
+ * installed one, and of a higher build number. Unknown package information or an unreadable build number offers
+ * nothing.
  */
-export function offersUpdate(
-  server: { versionname: string | null; versioncode: string | null },
-  installed: PackageInfo | null,
-  skipped: string,
-): boolean {
-  const name = server.versionname
-  if (!name || name === skipped) return false
-  if (!installed || name === installed.version) return false
-  try {
-    return intSafeParse(installed.buildNumber) < intSafeParse(server.versioncode)
-  } catch {
-    return false
-  }
-}
-
-interface ServerVersion {
-  versionname: string | null
-  versioncode: string | null
-}
-
-/** The two fields of the "appinfo" reply the check compares; a field of another kind fails. */
-function readServerVersion(data: unknown): ServerVersion {
-  if (!isJsonMap(data)) return { versionname: null, versioncode: null }
-  return {
-    versionname: readText(data, 'versionname', 'appinfo'),
-    versioncode: readText(data, 'versioncode', 'appinfo'),
-  }
+export function offersUpdate(bean: VersionBean, installed: PackageInfo | null, skipped: string): boolean {
+  if (!bean.versionname || bean.versionname === skipped) return false
+  return canUpdate(bean, installed)
 }
 
 /** The update dialog: a tap outside closes it and does nothing else. */
@@ -72,9 +48,9 @@ function showVersionDialog(versionname: string, nav: NavigatorState | null): voi
 export async function getVersion(provider: BaseProvider, nav: NavigatorState | null): Promise<void> {
   const r = await provider.netWorkUtils.query('appinfo', { source: Capacitor.getPlatform() === 'ios' ? 2 : 1 })
   if (!r.isSuccess() || provider.disposed) return
-  let bean: ServerVersion
+  const bean = new VersionBean()
   try {
-    bean = readServerVersion(r.data)
+    bean.map(r.data)
   } catch (e) {
     Log.e('appinfo: unreadable reply', (e as Error).message)
     return
