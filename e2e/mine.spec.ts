@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import initSqlJs from 'sql.js'
 import { CREATE_MESSAGE_TABLE } from '../src/message/message_bean'
-import { control, expect, screenshot, setPrefs, test, touchSwipe } from './helpers'
+import { control, expect, screenshot, setPrefs, test } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const ROW_H = 45
@@ -66,15 +66,32 @@ async function storeMessages(page: Page, bytes: number[]): Promise<void> {
   }, bytes)
 }
 
-/** Turns the wheel column under `x` by `items` rows (positive: to larger values). */
+/**
+ * Turns a wheel column by `items` rows (positive: to larger values). The finger rests before it lifts, so the
+ * wheel does not fling on and the result does not depend on the speed of the machine.
+ */
 async function turnWheel(page: Page, column: number, items: number): Promise<void> {
   const view = page.locator('.adm-picker:visible .adm-picker-view-column').nth(column)
   // Let the sheet finish sliding in, so the drag starts where the column is.
   await page.waitForTimeout(500)
   const box = (await view.boundingBox())!
   const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await touchSwipe(page, x, y, y - items * ROW_H, 12)
+  const y0 = box.y + box.height / 2
+  const y1 = y0 - items * ROW_H
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', y0)
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', y0 + ((y1 - y0) * i) / 10)
+    await page.waitForTimeout(16)
+  }
+  await page.waitForTimeout(300)
+  await touch('touchMove', y1)
+  await page.waitForTimeout(50)
+  await touch('touchMove', y1)
+  await touch('touchEnd', y1)
+  await cdp.detach()
   await page.waitForTimeout(400)
 }
 
@@ -146,9 +163,9 @@ test.describe('personal information', () => {
     await expect(info.getByTestId('info-weight')).toContainText('72kg')
 
     await info.getByTestId('info-height').click()
-    await turnWheel(page, 0, -3)
+    await turnWheel(page, 0, -1)
     await confirmWheel(page)
-    await expect(info.getByTestId('info-height')).toContainText('167cm')
+    await expect(info.getByTestId('info-height')).toContainText('169cm')
 
     // The date wheel opens at today (month, day, year in English); two years back gives the age 2.
     await info.getByTestId('info-age').click()
@@ -173,7 +190,7 @@ test.describe('personal information', () => {
       address: 'Rua das Flores 12',
       sex: '2',
       weight: '72',
-      height: '167',
+      height: '169',
       userid: u.userid,
     })
     expect(sent.avatar).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
