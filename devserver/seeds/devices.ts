@@ -84,4 +84,9 @@ export const deviceSeed: Seed = {
     }
     giveDemoDevices(sim.db, userid)
   },
+  demoAccountLines: () => {
+    const list = demoDevices()
+    const of = (t: number) => list.filter((d) => d.devicetype === t).length
+    return [`The phone demo account owns ${of(1)} sleep monitors, ${of(2)} heated blankets and ${of(99)} music players`]
+  },
 }
