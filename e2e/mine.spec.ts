@@ -79,7 +79,7 @@ async function turnWheel(page: Page, column: number, items: number): Promise<voi
   const y0 = box.y + box.height / 2
   const y1 = y0 - items * ROW_H
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', y0)
   for (let i = 1; i <= 10; i++) {
