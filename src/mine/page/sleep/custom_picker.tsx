@@ -49,6 +49,8 @@ export function CustomPicker({
   const changed = useRef(onChanged)
   changed.current = onChanged
   const frame = useRef<number | null>(null)
+  /** Where the running animation ends; steps of the keys and the mouse wheel add to it. */
+  const target = useRef<number | null>(null)
   const drag = useRef<Drag | null>(null)
   const box = useRef<HTMLDivElement>(null)
 
@@ -74,25 +76,34 @@ export function CustomPicker({
   const stop = () => {
     if (frame.current !== null) cancelAnimationFrame(frame.current)
     frame.current = null
+    target.current = null
   }
 
-  const animateTo = (target: number) => {
+  const animateTo = (to: number) => {
     stop()
     const from = offsetRef.current
-    const distance = Math.abs(target - from)
+    const distance = Math.abs(to - from)
     if (distance < 1e-3) {
-      apply(target)
+      apply(to)
       return
     }
+    target.current = to
     const duration = Math.min(700, 160 + distance * 70)
     const start = performance.now()
     const step = (now: number) => {
       const p = Math.min(1, (now - start) / duration)
-      apply(from + (target - from) * (1 - (1 - p) ** 3))
-      frame.current = p < 1 ? requestAnimationFrame(step) : null
+      apply(from + (to - from) * (1 - (1 - p) ** 3))
+      if (p < 1) {
+        frame.current = requestAnimationFrame(step)
+      } else {
+        frame.current = null
+        target.current = null
+      }
     }
     frame.current = requestAnimationFrame(step)
   }
+
+  const stepBy = (delta: number) => animateTo((target.current ?? Math.round(offsetRef.current)) + delta)
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     stop()
@@ -139,7 +150,7 @@ export function CustomPicker({
     const delta = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0
     if (delta === 0) return
     e.preventDefault()
-    animateTo(Math.round(offsetRef.current) + delta)
+    stepBy(delta)
   }
 
   const base = Math.floor(offset)
@@ -182,7 +193,7 @@ export function CustomPicker({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onWheel={(e) => {
-        if (e.deltaY !== 0) animateTo(Math.round(offsetRef.current) + Math.sign(e.deltaY))
+        if (e.deltaY !== 0) stepBy(Math.sign(e.deltaY))
       }}
       onKeyDown={onKeyDown}
     >
