@@ -178,7 +178,7 @@ test.describe('personal information', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: 'Photo Album', exact: true }).click()
     const upload = page.waitForResponse((r) => r.url().endsWith('/sleep-app/upFile.servlet'))
-    await (await chooser).setFiles('public/assets/images/mine/me_pic_defaulthead_men.png')
+    await (await chooser).setFiles('public/assets/images/ic_app.png')
     expect((await upload).headers().rspcode).toBe('0')
     await expect(info.locator('.info-avatar img[src*="/files/"]')).toBeVisible()
 

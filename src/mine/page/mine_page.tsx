@@ -7,6 +7,7 @@ import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { bus, Topics } from '@/util/event'
+import { ImageUtils } from '@/util/image_utils'
 import { SpUtil } from '@/util/prefs'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage, LoadImage } from '@/widgets/load_image'
@@ -108,7 +109,10 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
   const nickname = bean ? (bean.nickname ?? '-') : '-'
   return (
     <div className="page-body mine-page" data-testid="mine_page_scroll">
-      <header className="mine-header">
+      <header
+        className="mine-header"
+        style={{ backgroundImage: `url("${ImageUtils.getAssetImage('mine/me_bg_avator_info')}")` }}
+      >
         <button
           type="button"
           className="mine-msg"
