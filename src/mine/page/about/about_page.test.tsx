@@ -31,7 +31,7 @@ describe('AboutPage', () => {
     expect(await screen.findByText('The latest version of: 1.1.0')).toBeInTheDocument()
     expect(screen.queryByTestId('state-loading')).toBeNull()
     act(() => appState.update.setProgress('42'))
-    expect(screen.getByTestId('state-loading')).toHaveTextContent('Downloading:  42%')
+    expect(screen.getByTestId('state-loading')).toHaveTextContent('Downloading:  42%', { normalizeWhitespace: false })
     act(() => appState.update.setProgress(''))
     expect(screen.queryByTestId('state-loading')).toBeNull()
   })
