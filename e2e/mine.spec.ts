@@ -303,7 +303,7 @@ test.describe('settings', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Are you sure to logout?' })
     await expect(dialog).toBeVisible()
     await page.mouse.click(20, 20)
-    await expect(dialog).toBeHidden()
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
     await expect(page).toHaveURL(/#\/mine\/setting$/)
     await top(page).getByTestId('setting-logout').click()
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click()
