@@ -43,6 +43,8 @@ function main(): void {
     void ready.then(() => {
       appState.theme.syncTheme()
       appState.locales.syncLocale()
+      // The page opened by address was drawn before the stored language had loaded: draw it again in that language.
+      appState.locales.notifyListeners()
       // A page opened by address while signed in gets the home shell below it, so "back" leads somewhere.
       const top = nav.top?.path.split('?')[0]
       if (UserInfo.instance.getToken() && top !== '/home' && top !== '/login' && Application.router.has('/home')) {
