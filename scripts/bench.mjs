@@ -7,6 +7,7 @@ import { createServer } from 'node:http'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET_KB = 150
@@ -141,6 +142,7 @@ async function main() {
   console.log(
     `live frame decode + notify: ${frames.median.toFixed(4)} ms main thread per frame (median of batches of 1000, ${frames.count} frames; p95 ${frames.p95.toFixed(4)} ms)`,
   )
+  await printLoginLighthouse(dist, chromiumPath())
 }
 
 main().catch((e) => {

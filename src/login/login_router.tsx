@@ -2,8 +2,9 @@ import { lazy } from 'react'
 import { param, type RouteParams, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 import { Log } from '@/util/log_utils'
+// The sign-in page is where every signed-out start lands, so it comes with the app rather than in a chunk.
+import { LoginPage } from './page/login_page'
 
-const LoginPage = lazy(() => import('./page/login_page').then((m) => ({ default: m.LoginPage })))
 const RegisterPage = lazy(() => import('./page/register_page').then((m) => ({ default: m.RegisterPage })))
 const SetPswPage = lazy(() => import('./page/set_psw_page').then((m) => ({ default: m.SetPswPage })))
 const ResetPwdPage = lazy(() => import('./page/reset_pwd_page').then((m) => ({ default: m.ResetPwdPage })))

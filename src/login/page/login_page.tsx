@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { useAfterFirstFrame, useProvider } from '@/common/hooks'
+import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import { CountryCode } from '@/entity/country_code'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
@@ -31,16 +31,23 @@ type Consent = 'given' | 'asking' | 'refused'
 export function LoginPage() {
   const s = useS()
   const nav = useNavigator()
-  const provider = useProvider(
-    () => new LoginProvider(),
-    (p) => void p.getPrivacy(),
-  )
+  const provider = useProvider(() => new LoginProvider())
   const [agreed, setAgreed] = useState(false)
   const [consent, setConsent] = useState<Consent>('given')
 
-  useAfterFirstFrame(() => {
-    if (!SpUtil.get('privacyAttention')) setConsent('asking')
-  })
+  // Opened by address (a reload), the page can come before the stored consent and user id have loaded: both wait
+  // for them, which also keeps the document request out of the way of the first paint.
+  useEffect(() => {
+    let live = true
+    void SpUtil.whenLoaded().then(() => {
+      if (!live) return
+      void provider.getPrivacy()
+      if (!SpUtil.get('privacyAttention')) setConsent('asking')
+    })
+    return () => {
+      live = false
+    }
+  }, [provider])
   // The notice and the refusal page stay until the user chooses; "back" does not get past them.
   usePopGuard(() => consent === 'given')
 
