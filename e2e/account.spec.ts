@@ -20,6 +20,14 @@ async function lastCode(request: APIRequestContext, account: string, countrycode
   return r.code as string
 }
 
+/** Picks a country in the picker by its English name. */
+async function pickCountry(page: Page, name: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/country$/)
+  const picker = top(page)
+  await picker.getByRole('searchbox').fill(name)
+  await picker.getByRole('button', { name: new RegExp(`^${name}`) }).click()
+}
+
 async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
 }
@@ -126,6 +134,19 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/#\/login$/)
     await signIn(page, 'Demo@Dormivo.test', DEMO_PASSWORD)
     await expectHome(page)
+  })
+
+  test('a picked country shows its dialling code and goes with the sign-in', async ({ page }) => {
+    await openRoute(page, '/login')
+    await top(page).getByTestId('dial-code').click()
+    await pickCountry(page, 'United States')
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(top(page).getByTestId('dial-code')).toHaveText('+1')
+    const sent = page.waitForRequest((r) => r.postDataJSON()?.reqcode === 'userlogin')
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD)
+    expect((await sent).postDataJSON().data).toMatchObject({ account: DEMO_PHONE, logintype: 1, countrycode: '1' })
+    // The demo number is registered under +86 only.
+    await expect(page.locator('.toast-box')).toHaveText('The account does not exist')
   })
 
   test('the sign-in page in Chinese', async ({ page }) => {
@@ -274,6 +295,24 @@ test.describe('forgotten password', () => {
     await top(page).getByTestId('login-password').fill('fresh-pass9')
     await top(page).getByRole('button', { name: 'Login', exact: true }).click()
     await expectHome(page)
+  })
+
+  test('a phone reset carries the picked country to the reset page', async ({ page }) => {
+    await openRoute(page, '/forgetPsw?type=1')
+    await top(page).getByTestId('country-field').click()
+    await pickCountry(page, 'United Kingdom')
+    await expect(top(page).getByTestId('country-field')).toHaveText('United Kingdom +44')
+    await top(page).getByTestId('forget-account').fill(DEMO_PHONE)
+    const sent = page.waitForRequest((r) => r.postDataJSON()?.reqcode === 'userverify')
+    await top(page).getByRole('button', { name: 'Get Verification Code' }).click()
+    expect((await sent).postDataJSON().data).toEqual({
+      account: DEMO_PHONE,
+      countrycode: '44',
+      logintype: '1',
+      opertype: 2,
+    })
+    await expect(page.locator('.toast-box')).toHaveText('The account does not exist')
+    await expect(page).toHaveURL(/#\/forgetPsw\?type=1$/)
   })
 
   test('the phone form shows the country and refuses a wrong code', async ({ page, request }) => {

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
+import { countryName } from '@/country/country_provider'
 import { CountryCode } from '@/entity/country_code'
 import { appState } from '@/provider/app_state'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
@@ -14,7 +15,6 @@ import {
   AccountForm,
   AgreementRow,
   CountryField,
-  countryName,
   GradientButton,
   hideKeyboard,
   pleaseAgreeText,

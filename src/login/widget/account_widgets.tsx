@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import type { CountryCode } from '@/entity/country_code'
 import type { S } from '@/generated/i18n'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { UserInfo } from '@/util/user_info'
@@ -10,22 +9,6 @@ import { LoadAssetImage } from '@/widgets/load_image'
 export function hideKeyboard(): void {
   const el = document.activeElement
   if (el instanceof HTMLElement) el.blur()
-}
-
-/** The country's name in the UI language (by language value); a missing name falls back to English. */
-export function countryName(country: CountryCode, langVal: number): string {
-  switch (langVal) {
-    case 5:
-      return country.es || country.en || ''
-    case 4:
-      return country.ptbr || country.en || ''
-    case 3:
-      return country.jp || country.en || ''
-    case 2:
-      return country.en || ''
-    default:
-      return country.cn || ''
-  }
 }
 
 /** A small picture and a label above a field. */
