@@ -20,6 +20,12 @@ async function lastCode(request: APIRequestContext, account: string, countrycode
   return r.code as string
 }
 
+/** Opens another route by address, as a fresh start (on a loaded page a changed hash is taken as "back"). */
+async function reopen(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await openRoute(page, path)
+}
+
 /** Picks a country in the picker by its English name. */
 async function pickCountry(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/#\/country$/)
@@ -255,11 +261,20 @@ test.describe('registration', () => {
     await expect(button).toHaveText('Obtain')
   })
 
-  test('the registration page in Chinese', async ({ page }) => {
+  test('the registration and password pages in Chinese', async ({ page }) => {
     await setPrefs(page, { AppLocales2: 'ch' })
     await openRoute(page, '/register')
     await expect(top(page).getByTestId('country-field').first()).toHaveText('中国 +86')
     await shot(page, 'account_register_zh')
+    await reopen(page, '/setPsw?type=1&account=13912345678&authcode=123456&countrycode=86')
+    await expect(top(page).getByTestId('new-password')).toBeVisible()
+    await shot(page, 'account_set_password_zh')
+    await reopen(page, '/forgetPsw?type=1')
+    await expect(top(page).getByTestId('forget-account')).toBeVisible()
+    await shot(page, 'account_forget_phone_zh')
+    await reopen(page, '/resetPsw?type=1&account=13912345678&countrycode=86')
+    await expect(top(page).getByTestId('reset-code')).toBeVisible()
+    await shot(page, 'account_reset_zh')
   })
 })
 
