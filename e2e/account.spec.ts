@@ -284,6 +284,8 @@ test.describe('forgotten password', () => {
   test('a code by e-mail and a new password; the old one no longer works', async ({ page, request }) => {
     await openRoute(page, '/login')
     await top(page).getByRole('button', { name: 'Forget Password' }).click()
+    await expect(page.getByRole('button', { name: 'Email Recovery Password' })).toBeVisible()
+    await shot(page, 'account_forget_sheet_en')
     await page.getByRole('button', { name: 'Email Recovery Password' }).click()
     await expect(page).toHaveURL(/#\/forgetPsw\?type=2$/)
     const forget = top(page)
