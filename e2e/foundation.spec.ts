@@ -75,7 +75,7 @@ test.describe('request client and live channel', () => {
     await expect(page.getByTestId('result')).toHaveText('{"retcode":null,"data":null}')
   })
 
-  test('the socket receives live frames for a signed-in user, and none without a valid token', async ({
+  test('the socket receives live frames for a user with a right to the device, and none for another user', async ({
     page,
     request,
   }) => {
@@ -85,6 +85,8 @@ test.describe('request client and live channel', () => {
     await page.addInitScript((s) => {
       localStorage.setItem('CapacitorStorage.tokenKey', s.token)
       localStorage.setItem('CapacitorStorage.useridKey', String(s.userid))
+      // The home shell opened below the page would offer the newer version over it.
+      localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
     }, session)
     await openRoute(page, '/__test/net')
     await page.getByTestId('device').fill('E2E-BED')
@@ -101,8 +103,12 @@ test.describe('request client and live channel', () => {
     })
     await expect(page.getByTestId('last-frame')).toHaveText(/"hrate":77/)
 
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.tokenKey', 'not-a-token'))
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tokenKey', 'not-a-token'))
+    // Another user, signed in but without a right to the device, gets no frames.
+    const other = (await control(request, 'session', {})) as { userid: number; token: string }
+    await page.addInitScript((s) => {
+      localStorage.setItem('CapacitorStorage.tokenKey', s.token)
+      localStorage.setItem('CapacitorStorage.useridKey', String(s.userid))
+    }, other)
     await page.reload()
     await page.getByTestId('device').fill('E2E-BED')
     await page.getByRole('button', { name: 'connect' }).click()
