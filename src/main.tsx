@@ -29,13 +29,19 @@ function initialPath(): string | null {
   return hash.startsWith('/') && hash !== '/' ? hash : null
 }
 
-function main(): void {
+/** The longest the first frame waits for the stored choices and the texts of their language. */
+const STARTUP_WAIT_MAX_MS = 1000
+
+async function main(): Promise<void> {
   installAntdMobileReact19Shim()
   Routes.configureRoutes(Application.router)
   // The start screen is the first page; it is never opened by a route of its own.
   Application.router.define('/', () => <SplashPage />)
   const nav = new NavigatorState(Application.router)
   const ready = initThirdLib().catch((e) => Log.e('start-up failed:', e))
+  // The stored language is known within milliseconds; drawing waits for it so no page flashes in another one.
+  const texts = ready.then(() => appState.locales.loadCurrentCatalog())
+  await Promise.race([texts, new Promise((r) => setTimeout(r, STARTUP_WAIT_MAX_MS))])
 
   const deepLink = initialPath()
   if (deepLink) {
@@ -43,8 +49,6 @@ function main(): void {
     void ready.then(() => {
       appState.theme.syncTheme()
       appState.locales.syncLocale()
-      // The page opened by address was drawn before the stored language had loaded: draw it again in that language.
-      appState.locales.notifyListeners()
       // A page opened by address while signed in gets the home shell below it, so "back" leads somewhere.
       const top = nav.top?.path.split('?')[0]
       if (UserInfo.instance.getToken() && top !== '/home' && top !== '/login' && Application.router.has('/home')) {
@@ -76,4 +80,4 @@ function main(): void {
   )
 }
 
-main()
+void main()

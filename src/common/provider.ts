@@ -2,7 +2,9 @@ import { NetWorkUtils } from '@/net/net_work'
 import { appState } from '@/provider/app_state'
 import { type BusCallback, bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
+import { Toast } from '@/util/toast'
 import { ChangeNotifier } from './change_notifier'
+import { Constant } from './common'
 
 /** The page layout states. */
 export type StateType = 'content' | 'loading' | 'empty' | 'network'
@@ -39,6 +41,12 @@ export class BaseProvider extends ChangeNotifier {
   /** An event-bus callback that is unregistered (by itself, not its whole topic) when the page goes. */
   protected listen(topic: string, callback: BusCallback): void {
     this.own(bus.on(topic, callback))
+  }
+
+  /** The password cipher could not be loaded (no network): told like a failed request. */
+  protected cipherUnavailable(): void {
+    this.changeLayoutState()
+    Toast.show(Constant.currentS.network_disconnect)
   }
 
   protected setTimer(fn: () => void, ms: number): () => void {

@@ -2,6 +2,9 @@
 // i18n.ts at run time (i18n.ts imports the translations).
 import { Settings } from '@/res/settings'
 
+/** The product's name in each script; the Chinese name is the app's title until a localized name arrives. */
+export const APP_NAMES = Object.freeze({ latin: 'Dormivo', zh: '朵眠', ja: 'ドルミボ' })
+
 /** Language folder of the legal documents on the document host. */
 export type DocFolder = 'English' | 'Spanish' | 'Japanese' | 'BrazilianPortuguese' | 'Chinese'
 

@@ -1,21 +1,27 @@
 // @vitest-environment node
 import { format } from 'date-fns'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   $en,
-  $es,
-  $ja,
-  $ptbr,
-  $zh,
   type AppLocale,
   currentS,
   type DocFolder,
   GeneratedLocalizationsDelegate as delegate,
   enTexts,
   getLang,
+  loadAllCatalogs,
+  loadCatalog,
   type S,
   type TextKey,
 } from './i18n'
+import { $es } from './i18n_es'
+import { $ja } from './i18n_ja'
+import { $ptbr } from './i18n_ptbr'
+import { $zh } from './i18n_zh'
+
+beforeAll(async () => {
+  await loadAllCatalogs()
+})
 
 const textKeys = Object.keys(enTexts) as TextKey[]
 const MEMBERS_WITH_ARGUMENTS = [
@@ -314,5 +320,17 @@ describe('document links', () => {
   it('falls back to the page origin when no host is set', () => {
     vi.stubEnv('VITE_DOC_HOST', '')
     expect($en.userAgreementLink).toMatch(/^https?:\/\/[^/]+\/DormivoDocuments\/UserGuide\/LawTerms\/English\//)
+  })
+})
+
+describe('loadCatalog', () => {
+  it.each([
+    [{ languageCode: 'zh', countryCode: '' }, () => $zh],
+    [{ languageCode: 'pt', countryCode: '' }, () => $ptbr],
+    [{ languageCode: 'pt', countryCode: 'BR' }, () => $en],
+    [{ languageCode: 'fr', countryCode: '' }, () => $en],
+    [null, () => $en],
+  ])('loads the catalog of %j', async (locale, want) => {
+    expect(await loadCatalog(locale as AppLocale | null)).toBe(want())
   })
 })

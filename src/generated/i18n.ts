@@ -1,12 +1,8 @@
 // The text catalog: English texts, the catalog type every language fills, and the delegate that picks the
 // catalog for a locale. Pages read the catalog of the current locale through useS().
-import { type DocFolder, type DocLinks, docLinks, textAt } from './catalog_support'
-import { $es } from './i18n_es'
-import { $ja } from './i18n_ja'
-import { $ptbr } from './i18n_ptbr'
-import { $zh } from './i18n_zh'
+import { docLinks, textAt } from './catalog_support'
 
-export { $es, $ja, $ptbr, $zh, type DocFolder, type DocLinks, docLinks }
+export { APP_NAMES, type DocFolder, type DocLinks, docLinks } from './catalog_support'
 
 /**
  * The English text of every key. Its key set types every catalog, so a missing or misspelt key fails the type
@@ -605,14 +601,34 @@ const SUPPORTED_LOCALES: readonly Readonly<AppLocale>[] = Object.freeze(
   ['en', 'zh', 'ja', 'es', 'pt'].map((languageCode) => Object.freeze({ languageCode, countryCode: '' })),
 )
 
-// Checked in this order; a code that is none of them gets English.
-const CATALOG_BY_CODE: readonly (readonly [string, S])[] = [
-  ['en', $en],
-  ['zh', $zh],
-  ['ja', $ja],
-  ['pt', $ptbr],
-  ['es', $es],
-]
+// The translations load in chunks of their own, when their language is first needed; English is built in.
+const LOADERS: Readonly<Record<string, () => Promise<S>>> = {
+  zh: () => import('./i18n_zh').then((m) => m.$zh),
+  ja: () => import('./i18n_ja').then((m) => m.$ja),
+  pt: () => import('./i18n_ptbr').then((m) => m.$ptbr),
+  es: () => import('./i18n_es').then((m) => m.$es),
+}
+const loaded = new Map<string, S>([['en', $en]])
+
+/** Loads the catalog of a locale (at once for English or one loaded before); English when none fits. */
+export async function loadCatalog(locale: AppLocale | null | undefined): Promise<S> {
+  const code = getLang(locale) ?? 'en'
+  const have = loaded.get(code)
+  if (have) return have
+  const loader = LOADERS[code]
+  if (!loader) return $en
+  const s = await loader()
+  loaded.set(code, s)
+  return s
+}
+
+/** Loads every catalog (tests, and code that must show all languages at once). */
+export async function loadAllCatalogs(): Promise<Record<'en' | 'zh' | 'ja' | 'pt' | 'es', S>> {
+  const [zh, ja, pt, es] = await Promise.all(
+    ['zh', 'ja', 'pt', 'es'].map((c) => loadCatalog({ languageCode: c, countryCode: '' })),
+  )
+  return { en: $en, zh, ja, pt, es }
+}
 
 let current: S | null = null
 
@@ -636,7 +652,8 @@ export const GeneratedLocalizationsDelegate = Object.freeze({
   /** The catalog for the locale, at once; it also becomes the current one. Never fails: English by default. */
   load(locale: AppLocale | null | undefined): S {
     const code = getLang(locale)
-    const chosen = CATALOG_BY_CODE.find(([c]) => c === code)?.[1] ?? $en
+    // A translation not loaded yet answers in English until `loadCatalog` has brought it.
+    const chosen = (code && loaded.get(code)) || $en
     current = chosen
     return chosen
   },

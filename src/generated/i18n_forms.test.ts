@@ -2,7 +2,11 @@
 // The fixed forms of the four translations. These fail until the translated texts replace the stubs.
 import { format } from 'date-fns'
 import { describe, expect, it } from 'vitest'
-import { $en, $es, $ja, $ptbr, $zh, enTexts, type S, type TextKey } from './i18n'
+import { $en, enTexts, type S, type TextKey } from './i18n'
+import { $es } from './i18n_es'
+import { $ja } from './i18n_ja'
+import { $ptbr } from './i18n_ptbr'
+import { $zh } from './i18n_zh'
 
 const translations: [string, S][] = [
   ['zh', $zh],

@@ -1,5 +1,5 @@
 // Translation: Japanese. Every key must be translated.
-import { docLinks, textAt } from './catalog_support'
+import { APP_NAMES, docLinks, textAt } from './catalog_support'
 import type { S } from './i18n'
 
 // Japanese shows the full weekday name in both places.
@@ -196,7 +196,7 @@ export const $ja: S = {
   no_calendar_permissions: 'カレンダーへのアクセスが許可されていません',
   sleep_tip:
     'オンにすると、ドルミボが就寝時刻をお知らせします。スマートフォンの設定でドルミボのプッシュ通知が有効になっていることを確認してください。',
-  appName: 'ドルミボ',
+  appName: APP_NAMES.ja,
   tab_home: 'ホーム',
   tab_discover: '発見',
   tab_me: 'マイページ',

@@ -1,7 +1,7 @@
 // Translation: Chinese (Simplified, mainland).
 // Terms kept the same on every page: 设备 (device), 左侧/右侧 (bed side), 电热毯 (blanket), 充值 (top-up),
 // 报警 (alarm), 告警 (the warning-settings button), 体动 (roll), 管理员 (manager), 激活 (activate).
-import { docLinks, textAt } from './catalog_support'
+import { APP_NAMES, docLinks, textAt } from './catalog_support'
 import type { S } from './i18n'
 
 const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
@@ -200,7 +200,7 @@ export const $zh: S = {
   calendar_desc: '朵眠需要申请日历的读写权限，用于提供定时睡眠提醒。',
   no_calendar_permissions: '没有日历读取权限',
   sleep_tip: '开启后，%S将提醒您按时睡觉，请确保手机系统已允许%S推送消息通知。',
-  appName: '朵眠',
+  appName: APP_NAMES.zh,
   // Home tabs, device list and messages
   tab_home: '首页',
   tab_discover: '发现',

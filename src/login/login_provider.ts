@@ -90,6 +90,7 @@ export class LoginProvider extends BaseProvider {
       return
     }
     this.changeLayoutState('loading')
+    if (!(await Utils.loadCipher())) return this.cipherUnavailable()
     const r = await this.netWorkUtils.query('userlogin', {
       account,
       pwd: Utils.tripleDesEncode(password),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CountryCode } from '@/entity/country_code'
 import { $en } from '@/generated/i18n'
 import { SpUtil } from '@/util/prefs'
@@ -6,6 +6,10 @@ import { UserInfo } from '@/util/user_info'
 import { Utils } from '@/util/utils'
 import { answer, fakeNav, lastToast, resetWorld, sent } from './login_test_support'
 import { isWellFormedAccount, RegisterProvider } from './register_provider'
+
+beforeAll(async () => {
+  await Utils.loadCipher()
+})
 
 beforeEach(resetWorld)
 afterEach(() => vi.unstubAllGlobals())

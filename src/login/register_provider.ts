@@ -138,6 +138,7 @@ export class RegisterProvider extends BaseProvider {
       return
     }
     this.changeLayoutState('loading')
+    if (!(await Utils.loadCipher())) return this.cipherUnavailable()
     const r = await this.netWorkUtils.query('usersignin', {
       account,
       logintype: type,
@@ -173,6 +174,7 @@ export class RegisterProvider extends BaseProvider {
       return
     }
     this.changeLayoutState('loading')
+    if (!(await Utils.loadCipher())) return this.cipherUnavailable()
     const r = await this.netWorkUtils.query('pwdreset', {
       account: this.getAccount(type),
       authcode: code,

@@ -61,12 +61,12 @@ describe('LocalesProvider', () => {
     expect(p.s.userAgreementLink).toMatch(/\/BrazilianPortuguese\/LawTerms\.html$/)
   })
 
-  it('rewrites a stored "zh" to "ch" at start-up and tells native again; an equal code does nothing', () => {
+  it('rewrites a stored "zh" to "ch" at start-up and tells native again; an equal code does nothing', async () => {
     SpUtil.set('AppLocales2', 'zh')
     const p = make()
     expect(p.getLocale()).toEqual({ languageCode: 'zh' })
     p.syncLocale()
-    expect(SpUtil.get('AppLocales2')).toBe('ch')
+    await vi.waitFor(() => expect(SpUtil.get('AppLocales2')).toBe('ch'))
     expect(sentToNative).toEqual([{ lan: 'zh' }])
     p.syncLocale()
     expect(sentToNative).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { ChangeNotifier } from '@/common/change_notifier'
 import { Locales, localeCode } from '@/common/locales'
-import { $ja, $zh, type AppLocale, GeneratedLocalizationsDelegate, type S } from '@/generated/i18n'
+import { APP_NAMES, type AppLocale, GeneratedLocalizationsDelegate, loadCatalog, type S } from '@/generated/i18n'
 import { ChangeLocale, type ChangeLocalePlugin } from '@/native/change_locale'
 import { NetWorkUtils } from '@/net/net_work'
 import { Application } from '@/routers/application'
@@ -70,6 +70,13 @@ export class LocalesProvider extends ChangeNotifier {
     return resolveLocale(this.getLocale(), this.phone())
   }
 
+  /** Loads the catalog of the language in effect and redraws when it was not loaded yet. */
+  async loadCurrentCatalog(): Promise<void> {
+    const before = this.s
+    await loadCatalog(this.resolved)
+    if (this.s !== before) this.notifyListeners()
+  }
+
   /** The catalog of the language in effect. */
   get s(): S {
     return GeneratedLocalizationsDelegate.load(this.resolved)
@@ -105,6 +112,8 @@ export class LocalesProvider extends ChangeNotifier {
             : value === 2
               ? [Locales.EN, 'en']
               : [Locales.CH, 'zh']
+    // The new language's texts are loaded before anything redraws in it.
+    await loadCatalog(resolveLocale({ languageCode: nativeCode }))
     this.setLocale(member)
     this.channel.changeLocale({ lan: nativeCode }).catch(() => {})
   }
@@ -137,7 +146,7 @@ export class LocalesProvider extends ChangeNotifier {
     const code = this._getLocale()
     let name: string
     if (Capacitor.getPlatform() === 'ios') {
-      name = !code || code === 'ch' ? $zh.appName : code === 'ja' ? $ja.appName : 'Dormivo'
+      name = !code || code === 'ch' ? APP_NAMES.zh : code === 'ja' ? APP_NAMES.ja : APP_NAMES.latin
     } else {
       name = (await this.channel.getAppName()).value
     }

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { createCipheriv, createDecipheriv } from 'node:crypto'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Settings } from '@/res/settings'
 import { doubleSafeParse, FormatError, intSafeParse, isEmpty, isNotEmpty, textValue, Utils } from './utils'
+
+beforeAll(async () => {
+  await Utils.loadCipher()
+})
 
 vi.mock('@/res/settings', () => ({ Settings: { pwdKey: 'Dv7mQ2xLp' } }))
 

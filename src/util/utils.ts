@@ -1,7 +1,3 @@
-// Registers Triple-DES with forge's cipher registry.
-import 'node-forge/lib/des'
-import forgeCipher from 'node-forge/lib/cipher'
-import forgeUtil from 'node-forge/lib/util'
 import { Settings } from '@/res/settings'
 
 /** A text that should hold a number but does not. */
@@ -72,7 +68,9 @@ export function textValue(value: unknown, { def = '' }: { def?: string } = {}): 
 
 const BLOCK = 8
 const KEY_BYTES = 24
-const THREE_DES_ECB = '3DES-ECB'
+
+/** The block cipher, loaded in a chunk of its own when a page that sends a password first needs it. */
+let ede3: ((key: number[], plain: number[]) => string) | null = null
 
 function lowBytes(text: string): number[] {
   const bytes: number[] = []
@@ -92,6 +90,7 @@ export const Utils = {
    * to 24, and one character per cipher byte (no Base64).
    */
   tripleDesEncode(text: string): string {
+    if (!ede3) throw new Error('password cipher not loaded: await Utils.loadCipher() first')
     const plain = lowBytes(text)
     const pad = BLOCK - (plain.length % BLOCK)
     for (let i = 0; i < pad; i++) plain.push(pad)
@@ -99,16 +98,16 @@ export const Utils = {
     const keyBytes = lowBytes(Settings.pwdKey).slice(0, KEY_BYTES)
     while (keyBytes.length < KEY_BYTES) keyBytes.push(0)
 
-    const key = forgeUtil.createBuffer()
-    for (const b of keyBytes) key.putByte(b)
-    const input = forgeUtil.createBuffer()
-    for (const b of plain) input.putByte(b)
+    return ede3(keyBytes, plain)
+  },
 
-    const cipher = forgeCipher.createCipher(THREE_DES_ECB, key)
-    cipher.start({ iv: null })
-    cipher.update(input)
-    // The padding is already in place: keep forge from adding its own.
-    cipher.finish(() => true)
-    return cipher.output.getBytes()
+  /** Loads the cipher of `tripleDesEncode`; false when its chunk could not be fetched (offline). */
+  async loadCipher(): Promise<boolean> {
+    try {
+      if (!ede3) ede3 = (await import('./password_cipher')).encryptEde3Ecb
+      return true
+    } catch {
+      return false
+    }
   },
 }

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import { GeneratedLocalizationsDelegate } from '@/generated/i18n'
+import { APP_NAMES } from '@/generated/i18n'
 import type { ChangeLocalePlugin } from './definitions'
 
 /** In a browser the "host app" is the page: the language goes to <html lang>, the name comes from the catalog. */
@@ -13,6 +13,6 @@ export class ChangeLocaleWeb extends WebPlugin implements ChangeLocalePlugin {
 
   async getAppName(): Promise<{ value: string }> {
     const lan = this.lan || (typeof navigator !== 'undefined' ? navigator.language.slice(0, 2) : 'en')
-    return { value: GeneratedLocalizationsDelegate.load({ languageCode: lan, countryCode: '' }).appName }
+    return { value: lan === 'zh' ? APP_NAMES.zh : lan === 'ja' ? APP_NAMES.ja : APP_NAMES.latin }
   }
 }

@@ -31,6 +31,7 @@ export class ChangePwdProvider extends BaseProvider {
       return
     }
     this.changeLayoutState('loading')
+    if (!(await Utils.loadCipher())) return this.cipherUnavailable()
     const r = await this.netWorkUtils.query('userupdatepwd', {
       userid: this.getUserid(),
       oldpwd: Utils.tripleDesEncode(oldPwd),

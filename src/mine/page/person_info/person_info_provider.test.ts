@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $en, $zh } from '@/generated/i18n'
+import { $en } from '@/generated/i18n'
+import { $zh } from '@/generated/i18n_zh'
 import { MessageBean } from '@/message/message_bean'
 import { MessageSqlHelper } from '@/message/message_sql_helper'
 import { setSqlDriverForTests } from '@/message/sqlite/sql_database'

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $en, $zh, type S } from '@/generated/i18n'
+import { $en, type S } from '@/generated/i18n'
+import { $zh } from '@/generated/i18n_zh'
 import type { CalendarPlugin } from '@/native/calendar'
 import { CalendarWeb, type StoredCalendar, WEB_CALENDAR_KEY } from '@/native/calendar/web'
 import { SpUtil } from '@/util/prefs'
