@@ -46,6 +46,7 @@ const TEST_PATHS = [
   '/__test/counties',
   '/__test/web',
   '/__test/devices',
+  '/__test/chart',
 ]
 
 function defineTestRoutes(router: Router): void {

@@ -18,6 +18,8 @@ import { Routes } from '@/routers/routers'
 import { bus, Topics } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { MyAppBar } from '@/widgets/app_bar'
+import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
+import { ChartLine } from '@/widgets/curve/chart_line'
 import type { RealDataMeta } from '@/xsocket/real_data'
 import { VWebSocketManager } from '@/xsocket/vsocket_manager'
 
@@ -196,6 +198,43 @@ function DevicesTabPage() {
   )
 }
 
+const STAGES = [1, 2, 3, 4, 4, 3, 2, 3, 4, 3, 2, 1]
+
+/** The curve chart as the sleep-stage chart uses it (values grow downwards), and the rising schedule chart. */
+function ChartPage() {
+  const beans = STAGES.map((stage, i) => new ChartBean(`${i}`, stage * 10))
+  const yLabels = ['0', '10', '20', '30', '40'].map((text) => new TextLabels({ text }))
+  const xLabels = ['22:00', '', '', '', '', '06:00'].map((text) => new TextLabels({ text }))
+  const schedule = [40, 45, 50, 55, 50, 45, 40, 35, 30, 30].map((y, i) => new ChartBean(`${i}h`, y))
+  return (
+    <div className="page">
+      <MyAppBar centerTitle="Chart" />
+      <div style={{ padding: 24 }} data-testid="chart-line">
+        <ChartLine
+          size={{ width: 320, height: 160 }}
+          chartBeans={beans}
+          shaderColors={[0x8020f5e9, 0x0020f5e9]}
+          yLabels={yLabels}
+          xLabels={xLabels}
+          maxMin={[40, 0]}
+        />
+      </div>
+      <div style={{ padding: 24 }} data-testid="chart-increase">
+        <ChartLine
+          size={{ width: 320, height: 160 }}
+          chartBeans={schedule}
+          shaderColors={[0xff0a9dc6, 0x330a9dc6]}
+          yLabels={['', '20°', '40°', '60°', '80°'].map((text) => new TextLabels({ text }))}
+          xLabels={schedule.map((b) => new TextLabels({ text: b.x }))}
+          maxMin={[80, 0]}
+          selectedIndex={4}
+          isIncrease
+        />
+      </div>
+    </div>
+  )
+}
+
 /** Pages that only test builds contain, by path. */
 const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/echo': EchoPage,
@@ -205,6 +244,7 @@ const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   '/__test/counties': CountiesPage,
   '/__test/web': WebOpenerPage,
   '/__test/devices': DevicesTabPage,
+  '/__test/chart': ChartPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {
