@@ -44,8 +44,9 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 442 keys, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(442)
+  it('holds the 441 keys of the pages and three texts of the app itself, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(444)
+    expect(textKeys).toEqual(expect.arrayContaining(['music_unavailable', 'calendar_fail', 'consent_needed']))
     expect(textKeys).toEqual(
       expect.arrayContaining([
         'denny',

@@ -221,6 +221,8 @@ export const enTexts = {
   my_device: 'My Device',
   music_name: 'My Music',
   music_unavailable: 'The music player cannot be opened in this version of the app.',
+  calendar_fail: 'The reminder could not be saved in the calendar. Please try again.',
+  consent_needed: 'Dormivo needs your agreement to the User Agreement and the Privacy Policy before it can be used.',
   online: 'Online',
   offline: 'Offline',
   type_monitor: 'Sleep Monitor',

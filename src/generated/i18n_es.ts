@@ -212,6 +212,8 @@ export const $es: S = {
   my_device: 'Mis dispositivos',
   music_name: 'Mi música',
   music_unavailable: 'Esta versión de la app no puede abrir el reproductor de música.',
+  calendar_fail: 'No se pudo guardar el recordatorio en el calendario. Inténtelo de nuevo.',
+  consent_needed: 'Para usar Dormivo, debe aceptar el Acuerdo de usuario y la Política de privacidad.',
   online: 'En línea',
   offline: 'Sin conexión',
   type_monitor: 'Monitor de sueño',

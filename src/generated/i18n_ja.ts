@@ -207,6 +207,8 @@ export const $ja: S = {
   my_device: 'マイデバイス',
   music_name: 'マイミュージック',
   music_unavailable: 'このバージョンのアプリでは音楽プレーヤーを開けません。',
+  calendar_fail: 'リマインダーをカレンダーに保存できませんでした。もう一度お試しください。',
+  consent_needed: 'ドルミボをご利用いただくには、「利用規約」と「プライバシーポリシー」への同意が必要です。',
   online: 'オンライン',
   offline: 'オフライン',
   type_monitor: '睡眠モニター',

@@ -221,6 +221,8 @@ export const $ptbr: S = {
   my_device: 'Meus dispositivos',
   music_name: 'Minhas músicas',
   music_unavailable: 'Esta versão do app não consegue abrir o player de música.',
+  calendar_fail: 'Não foi possível salvar o lembrete no calendário. Tente novamente.',
+  consent_needed: 'Para usar o Dormivo, você precisa concordar com o Contrato do Usuário e a Política de Privacidade.',
   online: 'Conectado',
   offline: 'Desconectado',
   type_monitor: 'Monitor de sono',

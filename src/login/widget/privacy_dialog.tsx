@@ -74,7 +74,7 @@ export function ConsentRefused({ onBack }: { onBack: () => void }) {
   return (
     <div className="consent-refused" data-testid="consent-refused">
       <h2>{s.permission}</h2>
-      <p>{s.privacyHeader}</p>
+      <p>{s.consent_needed}</p>
       <button type="button" className="account-button" onClick={onBack}>
         {s.privacyTitle}
       </button>

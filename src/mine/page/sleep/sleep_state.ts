@@ -172,7 +172,7 @@ export class SleepState extends BaseProvider {
       Log.e('calendar save:', e)
     }
     // The time is stored either way; the page closes rather than hold the user on a calendar that fails.
-    if (!saved) this.ui.toast(this.texts().update_fail)
+    if (!saved) this.ui.toast(this.texts().calendar_fail)
     this.changeLayoutState('content')
     return true
   }
