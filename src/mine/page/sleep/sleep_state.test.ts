@@ -225,7 +225,7 @@ describe('saving on leaving', () => {
     const st = await ready(failing)
     await st.openSleep(true)
     expect(await st.back()).toBe(true)
-    expect(ui.toasts).toEqual(['Update Fail, Please try later.'])
+    expect(ui.toasts).toEqual([$en.calendar_fail])
     expect(SpUtil.get('sleep_time')).toBe('9:00')
     expect(SpUtil.get('CalendarEvent')).toBe('')
     expect(st.layoutState).toBe('content')
