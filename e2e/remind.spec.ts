@@ -103,6 +103,8 @@ test.describe('sleep reminder', () => {
       recurrence: { frequency: 'daily', interval: 1 },
     })
     expect(await pref(page, 'sleep_time')).toBe('22:45')
+    // The "me" tab shows the new time beside its row at once.
+    await expect(top(page).getByText('22:45')).toBeVisible()
 
     // Moved to another time: the same event changes.
     await openReminder(page)

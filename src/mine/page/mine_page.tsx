@@ -5,7 +5,7 @@ import type { S } from '@/generated/i18n'
 import { HomeScopeContext } from '@/home/home_scope'
 import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
-import { useNavigator } from '@/routers/navigator_view'
+import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
 import { bus, Topics } from '@/util/event'
 import { ImageUtils } from '@/util/image_utils'
 import { SpUtil } from '@/util/prefs'
@@ -58,7 +58,7 @@ const ROWS: readonly MenuRow[] = [
     key: 'remind',
     icon: 'mine/me_list_icon_alarm',
     title: (s) => s.item_remind,
-    // Read at every drawing, so a time set on the reminder page shows when the tab is drawn again.
+    // Read at every drawing; the tab is drawn again when the reminder page closes.
     hint: () => SpUtil.get('sleep_time'),
     shown: (p) => p.personInfoBean?.menuStatus?.isShowRemind ?? false,
     open: () => ({ path: MineRouter.sleep }),
@@ -95,6 +95,8 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
   const s = useS()
   const nav = useNavigator()
   const p = useListenable(provider)
+  // Drawn again when a page opened from here closes, so a reminder time set there shows at once.
+  useIsTopRoute()
 
   useEffect(
     () =>
