@@ -153,7 +153,7 @@ test.describe('device list tab', () => {
 })
 
 test.describe('version check', () => {
-  const dialog = (page: Page) => page.locator('.adm-dialog')
+  const dialog = (page: Page) => page.locator('.header-dialog')
 
   test('a newer version is offered once; "Skip" keeps it away until a newer one', async ({ page, request }) => {
     await signedIn(page, request)

@@ -1,12 +1,14 @@
-import { Dialog } from 'antd-mobile'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseProvider } from '@/common/provider'
 import { VersionBean } from '@/mine/page/about/version_bean'
 import { ResponseBean } from '@/net/net_work'
 import type { NavigatorState } from '@/routers/navigator'
+import { type HeaderDialogOptions, showHeaderDialog } from '@/util/header_dialog'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { getVersion, offersUpdate } from './version_check'
+
+vi.mock('@/util/header_dialog', () => ({ showHeaderDialog: vi.fn() }))
 
 const installed = { version: '1.2.0', buildNumber: '17' }
 const bean = (data: Record<string, unknown>) => new VersionBean().map(data)
@@ -34,8 +36,7 @@ describe('offersUpdate', () => {
 })
 
 describe('getVersion', () => {
-  let show: ReturnType<typeof vi.spyOn>
-  const close = vi.fn()
+  const show = vi.mocked(showHeaderDialog)
   const push = vi.fn(() => Promise.resolve())
   const nav = { push } as unknown as NavigatorState
 
@@ -52,34 +53,37 @@ describe('getVersion', () => {
     await SpUtil.load()
     SpUtil.set('SkipThisVer', '')
     UserInfo.instance.packageInfo = { ...installed }
-    show = vi.spyOn(Dialog, 'show').mockReturnValue({ close } as unknown as ReturnType<typeof Dialog.show>)
   })
   afterEach(() => {
     vi.restoreAllMocks()
-    close.mockClear()
+    show.mockClear()
     push.mockClear()
   })
 
-  /** The dialog's props, and the action of one of its buttons. */
+  /** The action of one of the dialog's buttons (the dialog closes itself before it runs). */
   function tap(key: 'skip' | 'confirm'): void {
-    const props = show.mock.calls[0][0] as Parameters<typeof Dialog.show>[0]
-    props.onAction?.({ key, text: '' }, 0)
+    const o = show.mock.calls[0][0] as HeaderDialogOptions
+    if (key === 'confirm') o.onConfirm?.()
+    else o.onCancel?.()
   }
 
   it('asks for the platform of the phone and offers a newer version in a dialog', async () => {
     const p = reply('0', { versionname: '1.3.0', versioncode: '18', fileurl: 'https://x/a.apk' })
     await getVersion(p, nav)
     expect(p.netWorkUtils.query).toHaveBeenCalledWith('appinfo', { source: 1 })
-    const props = show.mock.calls[0][0] as Parameters<typeof Dialog.show>[0]
-    expect(props.title).toBe('The latest version of: 1.3.0')
-    expect(props.content).toBe('Update latest version.')
-    expect(props.closeOnMaskClick).toBe(true)
+    expect(show.mock.calls[0][0]).toMatchObject({
+      kind: 'info',
+      title: 'The latest version of: 1.3.0',
+      desc: 'Update latest version.',
+      confirmText: 'Confirm',
+      cancelText: 'Skip',
+      dismissOnTouchOutside: true,
+    })
   })
 
-  it('"Confirm" closes the dialog and opens the about page with type 1', async () => {
+  it('"Confirm" opens the about page with type 1', async () => {
     await getVersion(reply('0', { versionname: '1.3.0', versioncode: '18' }), nav)
     tap('confirm')
-    expect(close).toHaveBeenCalled()
     expect(push).toHaveBeenCalledWith('/mine/about?type=1', { replace: false, clearStack: false })
     expect(SpUtil.get('SkipThisVer')).toBe('')
   })
@@ -87,7 +91,6 @@ describe('getVersion', () => {
   it('"Skip" stores the version, which is then never offered again', async () => {
     await getVersion(reply('0', { versionname: '1.3.0', versioncode: '18' }), nav)
     tap('skip')
-    expect(close).toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()
     expect(SpUtil.get('SkipThisVer')).toBe('1.3.0')
     await getVersion(reply('0', { versionname: '1.3.0', versioncode: '18' }), nav)

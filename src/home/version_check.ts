@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core'
-import { Dialog } from 'antd-mobile'
 import { Constant } from '@/common/common'
 import type { BaseProvider } from '@/common/provider'
 import { canUpdate, VersionBean } from '@/mine/page/about/version_bean'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
+import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { type PackageInfo, UserInfo } from '@/util/user_info'
@@ -22,25 +22,18 @@ export function offersUpdate(bean: VersionBean, installed: PackageInfo | null, s
   return canUpdate(bean, installed)
 }
 
-/** The update dialog: a tap outside closes it and does nothing else. */
+/** The update dialog (information style): a tap outside closes it and does nothing else. */
 function showVersionDialog(versionname: string, nav: NavigatorState | null): void {
   const s = Constant.currentS
-  const dialog = Dialog.show({
+  showHeaderDialog({
+    kind: 'info',
     title: `${s.latest_version}: ${versionname}`,
-    content: s.update4version,
-    closeOnMaskClick: true,
-    getContainer: () => document.querySelector<HTMLElement>('.app-frame') ?? document.body,
-    actions: [
-      [
-        { key: 'skip', text: s.skip_ver },
-        { key: 'confirm', text: s.confirm, bold: true },
-      ],
-    ],
-    onAction: (action) => {
-      dialog.close()
-      if (action.key === 'confirm') NavigatorUtils.push(nav, ABOUT_PATH, { mapParams: { type: '1' } })
-      else SpUtil.set('SkipThisVer', versionname)
-    },
+    desc: s.update4version,
+    confirmText: s.confirm,
+    cancelText: s.skip_ver,
+    dismissOnTouchOutside: true,
+    onConfirm: () => NavigatorUtils.push(nav, ABOUT_PATH, { mapParams: { type: '1' } }),
+    onCancel: () => SpUtil.set('SkipThisVer', versionname),
   })
 }
 

@@ -1,4 +1,5 @@
-import { Dialog } from 'antd-mobile'
+import { CenterPopup } from 'antd-mobile'
+import { showOverlay } from './dialogs'
 import './header_dialog.css'
 
 export type HeaderKind = 'info' | 'warning'
@@ -8,45 +9,64 @@ export interface HeaderDialogOptions {
   title: string
   desc?: string
   confirmText: string
-  cancelText: string
+  /** Absent: the dialog has only the confirm button. */
+  cancelText?: string
+  /** Runs after the dialog has closed. */
   onConfirm?: () => void
   onCancel?: () => void
   /** Whether a tap outside closes the dialog (doing nothing else). */
   dismissOnTouchOutside?: boolean
 }
 
-function Header({ kind }: { kind: HeaderKind }) {
-  return (
-    <div className={`header-dialog-icon header-dialog-${kind}`} aria-hidden="true">
-      {kind === 'info' ? 'i' : '!'}
-    </div>
-  )
-}
-
 /**
- * A centred dialog with an animated header by kind (information or warning), a title, a text and two buttons.
- * Each button first closes the dialog, then runs its action.
+ * The app's one modal dialog: an animated header by kind (information or warning), a title, a text and up to
+ * two buttons. Each button closes the dialog, then runs its action.
  */
 export function showHeaderDialog(o: HeaderDialogOptions): void {
   const el = document.activeElement
   if (el instanceof HTMLElement) el.blur()
-  const dialog = Dialog.show({
-    header: <Header kind={o.kind} />,
-    title: o.title,
-    content: o.desc ? <div className="header-dialog-desc">{o.desc}</div> : undefined,
-    closeOnMaskClick: o.dismissOnTouchOutside ?? false,
-    bodyClassName: 'header-dialog',
-    getContainer: () => document.querySelector<HTMLElement>('.app-frame') ?? document.body,
-    actions: [
-      [
-        { key: 'cancel', text: o.cancelText, className: 'header-dialog-cancel' },
-        { key: 'confirm', text: o.confirmText, bold: true, className: `header-dialog-confirm-${o.kind}` },
-      ],
-    ],
-    onAction: (action) => {
-      dialog.close()
-      if (action.key === 'confirm') o.onConfirm?.()
-      else o.onCancel?.()
-    },
-  })
+  let action: (() => void) | undefined
+  showOverlay((close, visible, dispose) => (
+    <CenterPopup
+      visible={visible}
+      onMaskClick={o.dismissOnTouchOutside ? close : undefined}
+      afterClose={() => {
+        dispose()
+        action?.()
+      }}
+      bodyClassName="header-dialog"
+      role="alertdialog"
+      aria-label={o.title}
+    >
+      <div className={`header-dialog-icon header-dialog-${o.kind}`} aria-hidden="true">
+        {o.kind === 'info' ? 'i' : '!'}
+      </div>
+      <div className="header-dialog-title">{o.title}</div>
+      {o.desc ? <div className="header-dialog-desc">{o.desc}</div> : null}
+      <div className="header-dialog-buttons">
+        {o.cancelText ? (
+          <button
+            type="button"
+            className="header-dialog-button header-dialog-cancel"
+            onClick={() => {
+              action = o.onCancel
+              close()
+            }}
+          >
+            {o.cancelText}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className={`header-dialog-button header-dialog-confirm-${o.kind}`}
+          onClick={() => {
+            action = o.onConfirm
+            close()
+          }}
+        >
+          {o.confirmText}
+        </button>
+      </div>
+    </CenterPopup>
+  ))
 }

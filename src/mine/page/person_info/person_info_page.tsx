@@ -7,10 +7,10 @@ import { hasPermission, type PickSource, pickImage, requestPermission } from '@/
 import { Gaps } from '@/res/gaps'
 import { useNavigator, usePopGuard } from '@/routers/navigator_view'
 import { showBottom } from '@/util/dialogs'
+import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage, LoadImage } from '@/widgets/load_image'
-import { showWarnDialog } from '../../widget/warn_dialog'
 import { PersonInfoProvider } from './person_info_provider'
 import {
   birthText,
@@ -186,7 +186,9 @@ export function PersonInfoPage() {
       return
     }
     const gallery = source === 'gallery'
-    showWarnDialog({
+    showHeaderDialog({
+      kind: 'warning',
+      dismissOnTouchOutside: true,
       title: gallery ? s.photo_req : s.take_photo_req,
       desc: gallery ? s.photo_desc : s.take_photo_desc,
       confirmText: s.accept,

@@ -5,11 +5,11 @@ import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { showBottomC } from '@/util/dialogs'
+import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { MineRouter } from '../../mine_router'
-import { showWarnDialog } from '../../widget/warn_dialog'
 import { SettingProvider, signOut } from './setting_provider'
 import './personal_setting.css'
 
@@ -85,7 +85,9 @@ export function PersonalSetting() {
           title={s.unregister}
           testId="setting-unregister"
           onClick={() =>
-            showWarnDialog({
+            showHeaderDialog({
+              kind: 'warning',
+              dismissOnTouchOutside: true,
               title: s.confirm2unregister,
               desc: s.unregister_desc,
               confirmText: s.confirm,
@@ -102,7 +104,9 @@ export function PersonalSetting() {
           className="setting-logout"
           data-testid="setting-logout"
           onClick={() =>
-            showWarnDialog({
+            showHeaderDialog({
+              kind: 'warning',
+              dismissOnTouchOutside: true,
               title: s.confirm2logout,
               confirmText: s.confirm,
               cancelText: s.cancel,
