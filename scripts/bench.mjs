@@ -1,21 +1,17 @@
 #!/usr/bin/env node
 // Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
 // its first paint under a 4x CPU slowdown, and the cost of decoding one live frame.
-import { execSync, spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { spawnSync } from 'node:child_process'
+import { readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
+import { serveBuild } from './bench/serve_build.mjs'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET_KB = 150
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
 
 function build(args, env = {}) {
   const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error', ...args], {
@@ -23,28 +19,6 @@ function build(args, env = {}) {
     env: { ...process.env, VITE_TEST_PAGES: '', ...env },
   })
   if (r.status !== 0) process.exit(r.status ?? 1)
-}
-
-const TYPES = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-}
-
-function serve(root) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x')
-    let file = path.join(root, decodeURIComponent(url.pathname))
-    if (!file.startsWith(root)) return res.writeHead(403).end()
-    if (url.pathname === '/' || !existsSync(file)) file = path.join(root, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -57,17 +31,11 @@ async function main() {
   build(['--outDir', dist])
   build(['--outDir', benchDist, '--config', 'vite.config.ts', 'scripts/bench'], {})
 
-  const app = await serve(dist)
+  const app = await serveBuild(dist)
   const base = `http://127.0.0.1:${app.address().port}`
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   })
 
   // What the start page loads before its first paint.
@@ -97,6 +65,7 @@ async function main() {
 
   // Navigation to first paint, 4x CPU slowdown, fresh context each run.
   const paints = []
+  const contentful = []
   for (let i = 0; i < RUNS; i++) {
     const ctx = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -108,21 +77,23 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await pg.goto(base, { waitUntil: 'load' })
     await pg.waitForSelector('[data-testid="splash"]')
-    const t = await pg.evaluate(async () => {
+    // First paint (the start screen's colour) and first contentful paint (its picture, once decoded).
+    const [fp, fcp] = await pg.evaluate(async () => {
       for (let n = 0; n < 50; n++) {
         const e = performance.getEntriesByType('paint')
-        const fcp = e.find((x) => x.name === 'first-contentful-paint') ?? e.find((x) => x.name === 'first-paint')
-        if (fcp) return fcp.startTime
+        const at = (name) => e.find((x) => x.name === name)?.startTime
+        if (at('first-contentful-paint') !== undefined) return [at('first-paint'), at('first-contentful-paint')]
         await new Promise((r) => setTimeout(r, 100))
       }
-      return Number.NaN
+      return [Number.NaN, Number.NaN]
     })
-    paints.push(t)
+    paints.push(fp ?? fcp)
+    contentful.push(fcp)
     await ctx.close()
   }
 
   // Live frame decoding in the browser's main thread.
-  const benchServer = await serve(benchDist)
+  const benchServer = await serveBuild(benchDist)
   const bpage = await browser.newPage()
   await bpage.goto(`http://127.0.0.1:${benchServer.address().port}/`)
   const frames = await bpage.waitForFunction(() => window.__bench, null, { timeout: 60_000 }).then((h) => h.jsonValue())
@@ -136,8 +107,12 @@ async function main() {
     `start page JS (gzip):  ${kb(js)}  (budget ${BUDGET_KB} KB) ${js / 1024 <= BUDGET_KB ? 'ok' : 'OVER BUDGET'}`,
   )
   console.log(`start page CSS (gzip): ${kb(css)}`)
+  const runs = (xs) => xs.map((p) => p.toFixed(0)).join(', ')
   console.log(
-    `first paint, 4x CPU slowdown, median of ${RUNS}: ${median(paints).toFixed(0)} ms  (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`,
+    `first paint, 4x CPU slowdown, median of ${RUNS}: ${median(paints).toFixed(0)} ms  (runs: ${runs(paints)})`,
+  )
+  console.log(
+    `first contentful paint (start picture), same runs: ${median(contentful).toFixed(0)} ms  (runs: ${runs(contentful)})`,
   )
   console.log(
     `live frame decode + notify: ${frames.median.toFixed(4)} ms main thread per frame (median of batches of 1000, ${frames.count} frames; p95 ${frames.p95.toFixed(4)} ms)`,

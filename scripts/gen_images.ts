@@ -14,18 +14,12 @@ import { tmpdir } from 'node:os'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, chromium, type Page } from 'playwright'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC_DIR = join(ROOT, 'scripts', 'images')
 const OUT_DIR = join(ROOT, 'public', 'assets', 'images')
 const DEFAULT_SCALE = 3
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-]
 
 interface Source {
   name: string
@@ -44,15 +38,6 @@ function hasTool(cmd: string, args: string[], mustContain?: string): boolean {
   const r = spawnSync(cmd, args, { encoding: 'utf8' })
   if (r.error || r.status !== 0) return false
   return mustContain === undefined || `${r.stdout}${r.stderr}`.includes(mustContain)
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
-  const path = r.stdout.trim().split('\n')[0]
-  if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-  return path
 }
 
 function listSvgs(dir: string): string[] {
@@ -191,7 +176,7 @@ async function main(): Promise<void> {
   if (!tools.pngquant && !tools.optipng) out('note: neither pngquant nor optipng found; PNGs are left as rendered')
   const missingGifs: string[] = []
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     for (const src of sources) {
       const page = await pageAt(browser, src.scale)

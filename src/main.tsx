@@ -39,11 +39,12 @@ async function main(): Promise<void> {
   Application.router.define('/', () => <SplashPage />)
   const nav = new NavigatorState(Application.router)
   const ready = initThirdLib().catch((e) => Log.e('start-up failed:', e))
-  // The stored language is known within milliseconds; drawing waits for it so no page flashes in another one.
-  const texts = ready.then(() => appState.locales.loadCurrentCatalog())
-  await Promise.race([texts, new Promise((r) => setTimeout(r, STARTUP_WAIT_MAX_MS))])
-
+  const texts = ready.then(() => appState.locales.loadCurrentCatalog()).catch((e) => Log.e('texts not loaded:', e))
   const deepLink = initialPath()
+  // A page opened by address shows texts at once: it waits (a few milliseconds) for the stored language and its
+  // texts, so it never flashes in another language. The start screen shows none and is drawn at once.
+  if (deepLink) await Promise.race([texts, new Promise((r) => setTimeout(r, STARTUP_WAIT_MAX_MS))])
+
   if (deepLink) {
     void nav.push(deepLink)
     void ready.then(() => {

@@ -1,70 +1,12 @@
-// Lighthouse's mobile performance score of the sign-in page, on a production build served locally. The request
-// endpoint answers every request with an empty success, so the page's own fetch does not end in an error.
+// Lighthouse's mobile performance score of the sign-in page, on a production build served locally.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { serveBuild } from './serve_build.mjs'
 
 export const LIGHTHOUSE_VERSION = '12.2.3'
 export const LOGIN_SCORE_TARGET = 98
-
-const TYPES = {
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.html': 'text/html; charset=utf-8',
-  '.png': 'image/png',
-  '.json': 'application/json; charset=utf-8',
-}
-
-/** Compressed once per file, as a host serving precompressed assets would. */
-function compressor() {
-  const cache = new Map()
-  return (file, encoding) => {
-    const key = `${encoding} ${file}`
-    if (!cache.has(key)) {
-      const raw = readFileSync(file)
-      cache.set(key, encoding === 'br' ? brotliCompressSync(raw) : gzipSync(raw))
-    }
-    return cache.get(key)
-  }
-}
-
-function serve(root) {
-  const compressed = compressor()
-  for (const name of readdirSync(path.join(root, 'assets'))) {
-    const file = path.join(root, 'assets', name)
-    if (/\.(js|css|json)$/.test(name)) compressed(file, 'br')
-  }
-  compressed(path.join(root, 'index.html'), 'br')
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x')
-    if (url.pathname.startsWith('/sleep-app/')) {
-      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' })
-      return res.end('{"retcode":"0","retmsg":"success","attchurl":"","data":null}')
-    }
-    let file = path.join(root, decodeURIComponent(url.pathname))
-    if (!file.startsWith(root)) return res.writeHead(403).end()
-    if (url.pathname === '/' || !existsSync(file)) file = path.join(root, 'index.html')
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream'
-    // Hashed build files may be kept for good, and text goes compressed, as a real host would serve them.
-    const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    let body = readFileSync(file)
-    const headers = { 'content-type': type, 'cache-control': cache }
-    const accepts = String(req.headers['accept-encoding'] ?? '')
-    if (/^(text|application\/json)/.test(type) && /\bbr\b/.test(accepts)) {
-      body = compressed(file, 'br')
-      headers['content-encoding'] = 'br'
-    } else if (/^(text|application\/json)/.test(type) && /\bgzip\b/.test(accepts)) {
-      body = compressed(file, 'gzip')
-      headers['content-encoding'] = 'gzip'
-    }
-    res.writeHead(200, { ...headers, 'content-length': body.length })
-    res.end(body)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
 
 // The server lives in this process, so the run must not block its event loop.
 function run(cmd, args, env) {
@@ -81,7 +23,7 @@ function run(cmd, args, env) {
 
 /** Runs Lighthouse once against "/#/login" of the build in `dist`; gives the score (0-100) and the key timings. */
 export async function loginLighthouse(dist, chromePath, keepReport = process.env.LH_REPORT) {
-  const server = await serve(dist)
+  const server = await serveBuild(dist)
   const url = `http://127.0.0.1:${server.address().port}/#/login`
   const out = mkdtempSync(path.join(tmpdir(), 'dormivo-lh-'))
   const report = path.join(out, 'report.json')

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences'
+import { Capacitor } from '@capacitor/core'
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
 import { Log } from './log_utils'
 
 type Kind = 'text' | 'int' | 'flag'
@@ -140,16 +142,22 @@ class PreferenceStore {
     this.backendSet(key, raw).catch((e) => Log.e('prefs write failed:', key, e))
   }
 
+  /**
+   * The plugin on phones; in a browser its web implementation directly, so the first page does not wait for the
+   * plugin's chunk to load before it can read the store (the same localStorage keys either way).
+   */
+  private readonly plain: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()
+
   private backendGet(key: string): Promise<string | null> {
     if (this.secrets && this.secretKeys.has(key)) return this.secrets.get(key)
-    return Preferences.get({ key }).then((r) => r.value)
+    return this.plain.get({ key }).then((r) => r.value)
   }
 
   private backendSet(key: string, raw: string | null): Promise<void> {
     if (this.secrets && this.secretKeys.has(key)) {
       return raw === null ? this.secrets.remove(key) : this.secrets.set(key, raw)
     }
-    return raw === null ? Preferences.remove({ key }) : Preferences.set({ key, value: raw })
+    return raw === null ? this.plain.remove({ key }) : this.plain.set({ key, value: raw })
   }
 
   /** Test support: forget everything in memory (not the backend). */
