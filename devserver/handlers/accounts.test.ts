@@ -54,6 +54,10 @@ const login = (account: string, password: string, logintype: number, countrycode
   query(r.base, 'userlogin', { account, pwd: encodePwd(password), logintype, countrycode })
 
 describe('the password form', () => {
+  beforeAll(async () => {
+    await Utils.loadCipher()
+  })
+
   it.each(['demo1234', '123456', 'sixteen-chars-16', ' spaces ', 'ümlaut-é', '\u0141ow-byte'])(
     'decodes what the app encodes: %j',
     (password) => {
