@@ -11,6 +11,17 @@ test.describe('start-up and routes', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0)
   })
 
+  test('an address entered while the app runs opens its page, and back returns', async ({ page }) => {
+    await openRoute(page, '/__test/echo?v=first')
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
+    await page.evaluate(() => {
+      location.hash = '#/__test/echo?v=typed'
+    })
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["typed"]}')
+    await page.goBack()
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
+  })
+
   test('an unknown path shows the not-found page', async ({ page }) => {
     await openRoute(page, '/no/such/page?x=1')
     await expect(page.getByRole('heading', { name: 'Error Page' })).toBeVisible()

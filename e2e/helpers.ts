@@ -27,8 +27,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false })
 }
 
-/** Opens a route by address, as a deep link or a reload would. */
+/** Opens a route by address, as a deep link would: a fresh start of the app on that page. */
 export async function openRoute(page: Page, path: string): Promise<void> {
+  // Going to another hash of the open app would be an address change inside it, not a start.
+  if (page.url().startsWith('http')) await page.goto('about:blank')
   await page.goto(`/#${path}`)
 }
 

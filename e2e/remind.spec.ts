@@ -138,6 +138,17 @@ test.describe('sleep reminder', () => {
     expect(await pref(page, 'CalendarEvent')).toBeNull()
   })
 
+  test('the back action closes the permission dialog first, then the page', async ({ page }) => {
+    await openReminder(page)
+    const dialog = page.locator('.header-dialog')
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toHaveCount(0)
+    await expect(top(page).locator('.sleep-body')).toBeVisible()
+    await page.goBack()
+    await expect(top(page).getByTestId('mine_page_scroll')).toBeVisible()
+  })
+
   test('without the permission the switch stays off and says why', async ({ page }) => {
     await page.evaluate(
       (key) =>

@@ -9,6 +9,7 @@ import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorState } from '@/routers/navigator'
 import { Routes } from '@/routers/routers'
+import { closeAllOverlays, closeTopOverlay } from '@/util/dialogs'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
@@ -38,6 +39,12 @@ async function main(): Promise<void> {
   // The start screen is the first page; it is never opened by a route of its own.
   Application.router.define('/', () => <SplashPage />)
   const nav = new NavigatorState(Application.router)
+  // Dialogs and sheets belong to the page they were opened on: they go when another page comes on top.
+  let shownTop = nav.top
+  nav.addListener(() => {
+    if (nav.top !== shownTop) closeAllOverlays()
+    shownTop = nav.top
+  })
   const ready = initThirdLib().catch((e) => Log.e('start-up failed:', e))
   const texts = ready.then(() => appState.locales.loadCurrentCatalog()).catch((e) => Log.e('texts not loaded:', e))
   const deepLink = initialPath()
@@ -68,6 +75,7 @@ async function main(): Promise<void> {
     })
     void import('@capacitor/app').then(({ App }) => {
       App.addListener('backButton', () => {
+        if (closeTopOverlay()) return
         if (nav.canPop()) void nav.maybePop()
         else void App.exitApp()
       })

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
 import { useListenable } from '@/common/hooks'
+import { closeTopOverlay } from '@/util/dialogs'
 import type { NavigatorState, PopGuard, RouteEntry } from './navigator'
 
 const NavigatorContext = createContext<NavigatorState | null>(null)
@@ -62,13 +63,22 @@ function useHistorySync(nav: NavigatorState): void {
       }
     }
     const onPop = () => {
+      // An address typed or linked while the app runs makes a history entry of its own: open that page.
+      if (history.state === null) {
+        const path = decodeURI(location.hash.replace(/^#/, ''))
+        history.replaceState({ [TRAP]: false }, '', location.hash)
+        if (path.startsWith('/') && path !== nav.top?.path) void nav.push(path)
+        else sync()
+        return
+      }
       if (ignorePops.current > 0) {
         ignorePops.current--
         const top = nav.top
         if (top) history.replaceState({ [TRAP]: false }, '', `#${top.path}`)
         return
       }
-      void nav.maybePop().finally(sync)
+      if (closeTopOverlay()) sync()
+      else void nav.maybePop().finally(sync)
     }
     sync()
     nav.addListener(sync)

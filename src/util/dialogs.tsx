@@ -11,11 +11,23 @@ export const SHEET_MAX_SHARE = 0.72
 
 type OverlayRender = (close: () => void, visible: boolean, dispose: () => void) => ReactNode
 
-function OverlayHost({ render, dispose }: { render: OverlayRender; dispose: () => void }) {
+/** Close functions of the overlays on screen, the newest last. */
+const openOverlays: Array<() => void> = []
+
+function OverlayHost({
+  render,
+  dispose,
+  register,
+}: {
+  render: OverlayRender
+  dispose: () => void
+  register: (close: () => void) => () => void
+}) {
   const [visible, setVisible] = useState(false)
   useEffect(() => {
     setVisible(true)
-  }, [])
+    return register(() => setVisible(false))
+  }, [register])
   return <>{render(() => setVisible(false), visible, dispose)}</>
 }
 
@@ -27,12 +39,39 @@ export function showOverlay(render: OverlayRender): void {
   const host = document.createElement('div')
   ;(document.querySelector('.app-frame') ?? document.body).appendChild(host)
   const root = createRoot(host)
-  const dispose = () =>
+  let closer: (() => void) | null = null
+  const forget = () => {
+    const i = closer ? openOverlays.indexOf(closer) : -1
+    if (i >= 0) openOverlays.splice(i, 1)
+  }
+  const register = (close: () => void) => {
+    closer = () => {
+      forget()
+      close()
+    }
+    openOverlays.push(closer)
+    return forget
+  }
+  const dispose = () => {
+    forget()
     setTimeout(() => {
       root.unmount()
       host.remove()
     }, 0)
-  root.render(<OverlayHost render={render} dispose={dispose} />)
+  }
+  root.render(<OverlayHost render={render} dispose={dispose} register={register} />)
+}
+
+/** The back action closes the newest overlay first, as a phone's does; true when there was one. */
+export function closeTopOverlay(): boolean {
+  const close = openOverlays.at(-1)
+  close?.()
+  return close !== undefined
+}
+
+/** Closes every overlay, e.g. when the page under them goes away. */
+export function closeAllOverlays(): void {
+  for (const close of [...openOverlays].reverse()) close()
 }
 
 function blurFocus(): void {
