@@ -4,6 +4,7 @@ import { type AccountRef, createAccount, EMAIL, findUser, PHONE } from '../handl
 import type { Seed } from '../sim.ts'
 
 export const DEMO_PASSWORD = 'demo1234'
+export const DEMO_NICKNAME = 'Dormivo Demo'
 export const DEMO_PHONE: AccountRef = { kind: PHONE, account: '13800138000', countrycode: '86' }
 export const DEMO_EMAIL: AccountRef = { kind: EMAIL, account: 'demo@dormivo.test', countrycode: '86' }
 
@@ -16,7 +17,11 @@ export const accountSeed: Seed = {
   name: 'accounts',
   run(sim) {
     for (const ref of [DEMO_PHONE, DEMO_EMAIL]) {
-      if (!findUser(sim.db, ref)) createAccount(sim.db, sim, ref, DEMO_PASSWORD)
+      if (findUser(sim.db, ref)) continue
+      createAccount(sim.db, sim, ref, DEMO_PASSWORD)
+      // A name to show on the "me" tab from the first sign-in.
+      const id = findUser(sim.db, ref)?.id
+      if (id !== undefined) sim.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(DEMO_NICKNAME, id)
     }
   },
   demoAccountLines: () => [
