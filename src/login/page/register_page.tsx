@@ -14,13 +14,13 @@ import { EMAIL_TYPE, OPER_REGISTER, PHONE_TYPE, RegisterProvider } from '../regi
 import {
   AccountForm,
   AgreementRow,
+  CodeRow,
   CountryField,
   GradientButton,
   hideKeyboard,
   pleaseAgreeText,
   TitleRow,
 } from '../widget/account_widgets'
-import { VerificationCode } from '../widget/verification_code'
 import '../login.css'
 
 /** Opens the country picker and hands a picked country to the provider. */
@@ -86,29 +86,16 @@ function RegisterTab({ type, provider }: { type: string; provider: RegisterProvi
           </div>
         </>
       )}
-      <TitleRow image="login/register_code" text={s.verification_code} />
-      <div className="account-code-row">
-        <div className="account-field">
-          <input
-            className="account-input"
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            aria-label={s.verification_code}
-            data-testid="register-code"
-            onChange={(e) => provider.setCode(type, e.target.value)}
-          />
-        </div>
-        <VerificationCode
-          onTap={() => {
-            hideKeyboard()
-            const account = provider.getAccount(type)
-            if (!provider.checkAccountForm(type, account)) return false
-            void provider.getCode(account, type, OPER_REGISTER)
-            return true
-          }}
-        />
-      </div>
+      <CodeRow
+        testId="register-code"
+        onChange={(code) => provider.setCode(type, code)}
+        onGetCode={() => {
+          const account = provider.getAccount(type)
+          if (!provider.checkAccountForm(type, account)) return false
+          void provider.getCode(account, type, OPER_REGISTER)
+          return true
+        }}
+      />
       <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} nav={nav} />
       <GradientButton
         text={s.registered}

@@ -4,8 +4,7 @@ import { StateLayout } from '@/common/state_layout'
 import { useNavigator } from '@/routers/navigator_view'
 import { MyAppBar } from '@/widgets/app_bar'
 import { OPER_RESET, RegisterProvider } from '../register_provider'
-import { AccountForm, GradientButton, hideKeyboard, PasswordField, TitleRow } from '../widget/account_widgets'
-import { VerificationCode } from '../widget/verification_code'
+import { AccountForm, CodeRow, GradientButton, hideKeyboard, PasswordField } from '../widget/account_widgets'
 import '../login.css'
 
 export interface ResetPwdPageProps {
@@ -28,30 +27,17 @@ export function ResetPwdPage({ type, account, countrycode }: ResetPwdPageProps) 
       <MyAppBar centerTitle={s.reset_pwd} />
       <StateLayout type={provider.layoutState}>
         <AccountForm>
-          <TitleRow image="login/register_code" text={s.verification_code} />
-          <div className="account-code-row">
-            <div className="account-field">
-              <input
-                className="account-input"
-                type="text"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                aria-label={s.verification_code}
-                data-testid="reset-code"
-                onChange={(e) => provider.setCode(type, e.target.value)}
-              />
-            </div>
-            <VerificationCode
-              autoStart
-              onTap={() => {
-                hideKeyboard()
-                const acc = provider.getAccount(type)
-                if (!provider.checkAccountForm(type, acc)) return false
-                void provider.getCode(acc, type, OPER_RESET, { ccode: countrycode })
-                return true
-              }}
-            />
-          </div>
+          <CodeRow
+            testId="reset-code"
+            autoStart
+            onChange={(code) => provider.setCode(type, code)}
+            onGetCode={() => {
+              const acc = provider.getAccount(type)
+              if (!provider.checkAccountForm(type, acc)) return false
+              void provider.getCode(acc, type, OPER_RESET, { ccode: countrycode })
+              return true
+            }}
+          />
           <div className="account-title">{s.login_password}</div>
           <PasswordField
             hint={s.enter_psw}

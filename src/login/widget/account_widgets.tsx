@@ -4,6 +4,7 @@ import type { S } from '@/generated/i18n'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { UserInfo } from '@/util/user_info'
 import { LoadAssetImage } from '@/widgets/load_image'
+import { VerificationCode } from './verification_code'
 
 /** Closes the on-screen keyboard. */
 export function hideKeyboard(): void {
@@ -18,6 +19,47 @@ export function TitleRow({ image, text }: { image: string; text: string }) {
       <LoadAssetImage image={image} width={20} height={20} />
       <span>{text}</span>
     </div>
+  )
+}
+
+/** The verification-code field with its code button beside it. */
+export function CodeRow({
+  testId,
+  onChange,
+  onGetCode,
+  autoStart = false,
+}: {
+  testId: string
+  onChange: (code: string) => void
+  /** Asks for a code; false when the account was not fit to ask for one (no countdown then). */
+  onGetCode: () => boolean
+  autoStart?: boolean
+}) {
+  const s = useS()
+  return (
+    <>
+      <TitleRow image="login/register_code" text={s.verification_code} />
+      <div className="account-code-row">
+        <div className="account-field">
+          <input
+            className="account-input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            aria-label={s.verification_code}
+            data-testid={testId}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        </div>
+        <VerificationCode
+          autoStart={autoStart}
+          onTap={() => {
+            hideKeyboard()
+            return onGetCode()
+          }}
+        />
+      </div>
+    </>
   )
 }
 
