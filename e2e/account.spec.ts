@@ -184,6 +184,8 @@ test.describe('registration', () => {
     await phoneTab.getByRole('button', { name: 'Registered' }).click()
 
     await expect(page).toHaveURL(/#\/setPsw\?/)
+    // The verification code travels to the page but stays out of the address and the history.
+    expect(page.url()).not.toContain('authcode')
     const set = top(page)
     await expect(set.getByRole('heading', { name: 'Set Password' })).toBeVisible()
     await shot(page, 'account_set_password_en')

@@ -2,6 +2,7 @@ import { createElement } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { NavigatorUtils } from './fluro_navigator'
 import { NavigatorState } from './navigator'
+import { addressOf } from './navigator_view'
 import { intParam, param, parseQuery, Router } from './router'
 
 function setup() {
@@ -127,5 +128,15 @@ describe('route queries', () => {
     [undefined, null],
   ])('reads side %j as %j', (raw, want) => {
     expect(intParam(raw === undefined ? {} : { side: [raw] }, 'side')).toBe(want)
+  })
+})
+
+describe('addressOf', () => {
+  it.each([
+    ['/home', '#/home'],
+    ['/setPsw?type=1&account=a%2Bb&authcode=123456&countrycode=86', '#/setPsw?type=1&account=a%2Bb&countrycode=86'],
+    ['/setPsw?authcode=123456', '#/setPsw'],
+  ])('shows %s as %s', (path, want) => {
+    expect(addressOf(path)).toBe(want)
   })
 })

@@ -40,6 +40,20 @@ export function usePopGuard(guard: PopGuard): void {
 
 const TRAP = 'dormivo-trap'
 
+/** Route values that are secrets (a verification code) stay out of the address and the browser's history. */
+const SECRET_PARAMS = ['authcode']
+
+/** The address of a route as shown in the URL hash. */
+export function addressOf(path: string): string {
+  const q = path.indexOf('?')
+  if (q < 0) return `#${path}`
+  const params = new URLSearchParams(path.slice(q + 1))
+  if (!SECRET_PARAMS.some((name) => params.has(name))) return `#${path}`
+  for (const name of SECRET_PARAMS) params.delete(name)
+  const rest = params.toString()
+  return `#${path.slice(0, q)}${rest ? `?${rest}` : ''}`
+}
+
 /**
  * Mirrors the top route in the URL hash (a reload or a deep link opens it) and turns the browser's or
  * Android's back action into a pop: while more than one page is open, a spare history entry catches "back".
@@ -50,7 +64,7 @@ function useHistorySync(nav: NavigatorState): void {
     const sync = () => {
       const top = nav.top
       if (!top) return
-      const hash = `#${top.path}`
+      const hash = addressOf(top.path)
       const onTrap = history.state?.[TRAP] === true
       if (nav.canPop() && !onTrap) {
         history.replaceState({ [TRAP]: false }, '', hash)
@@ -74,7 +88,7 @@ function useHistorySync(nav: NavigatorState): void {
       if (ignorePops.current > 0) {
         ignorePops.current--
         const top = nav.top
-        if (top) history.replaceState({ [TRAP]: false }, '', `#${top.path}`)
+        if (top) history.replaceState({ [TRAP]: false }, '', addressOf(top.path))
         return
       }
       if (closeTopOverlay()) sync()
