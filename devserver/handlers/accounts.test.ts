@@ -248,8 +248,13 @@ describe('getuserguide', () => {
       )
       expect(typeof data.merchantname).toBe('string')
       expect(data.icpinfo).toMatchObject({ prefix, icp: expect.any(String), url: expect.stringMatching(/^http/) })
-      const doc = await fetch(data.privacypolicyurl as string)
-      expect(doc.status).toBe(200)
+      // Every address handed out opens a document.
+      const icpUrl = (data.icpinfo as { url: string }).url
+      for (const url of [data.lawtermsurl as string, data.privacypolicyurl as string, icpUrl]) {
+        const doc = await fetch(url)
+        expect(doc.status, url).toBe(200)
+        expect(doc.headers.get('content-type')).toBe('text/html; charset=utf-8')
+      }
     },
   )
 })

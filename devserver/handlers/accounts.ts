@@ -16,7 +16,7 @@ import { createSession, deleteUserSessions, insertUser } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
 import type { HandlerCtx, Sim, SimModule } from '../sim.ts'
-import { DOCS_ROOT, legalDocPath } from './docs.ts'
+import { ICP_NUMBER, ICP_PATH, legalDocPath, MERCHANT_NAMES } from './docs.ts'
 import type { LegalFolder } from './docs_texts.ts'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -275,12 +275,8 @@ export function userGuide(lang: number, origin: string): Record<string, unknown>
   return {
     lawtermsurl: host + legalDocPath('LawTerms', folder),
     privacypolicyurl: host + legalDocPath('PrivacyPolicy', folder),
-    merchantname: zh ? '多眠沃科技有限公司' : 'Dormivo Technology Co., Ltd.',
-    icpinfo: {
-      prefix: zh ? 'ICP备案号' : 'ICP',
-      icp: '沪ICP备20240001号-1',
-      url: `${host}${DOCS_ROOT}/UserGuide/ICP.html`,
-    },
+    merchantname: zh ? MERCHANT_NAMES.zh : MERCHANT_NAMES.en,
+    icpinfo: { prefix: zh ? 'ICP备案号' : 'ICP', icp: ICP_NUMBER, url: host + ICP_PATH },
   }
 }
 

@@ -14,6 +14,21 @@ const HELP_FILE = /^([A-Za-z0-9_-]{1,64})\.html$/
 /** Language tags of the app's language values (1 Chinese ... 5 Spanish). */
 const LANG_TAGS: Readonly<Record<number, string>> = { 1: 'zh-CN', 2: 'en', 3: 'ja', 4: 'pt-BR', 5: 'es' }
 
+/** The ICP filing record that the user guide links to; one page for every language. */
+export const ICP_PATH = `${DOCS_ROOT}/UserGuide/ICP.html`
+export const ICP_NUMBER = '沪ICP备20240001号-1'
+export const MERCHANT_NAMES = { zh: '多眠沃科技有限公司', en: 'Dormivo Technology Co., Ltd.' } as const
+
+const ICP_DOC: SimDocument = {
+  lang: 'zh-CN',
+  title: 'ICP备案信息',
+  subtitle: 'ICP filing record',
+  sections: [
+    { blocks: [`备案号：${ICP_NUMBER}`, `主办单位：${MERCHANT_NAMES.zh}`] },
+    { blocks: [`Filing number: ${ICP_NUMBER}`, `Operator: ${MERCHANT_NAMES.en}`] },
+  ],
+}
+
 export function legalDocPath(kind: LegalKind, folder: LegalFolder): string {
   return `${DOCS_ROOT}/UserGuide/${kind}/${folder}/${kind}.html`
 }
@@ -82,6 +97,7 @@ export const docsModule: SimModule = {
     )`,
   ],
   register(sim) {
+    sim.addPage(ICP_PATH, () => documentPage(ICP_DOC))
     sim.addPage(`${DOCS_ROOT}/UserGuide/:kind/:folder/:file`, ({ kind, folder, file }) => {
       if (!isKind(kind) || !isFolder(folder) || file !== `${kind}.html`) return notFound()
       return documentPage(LEGAL_DOCS[folder][kind])
