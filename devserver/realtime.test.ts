@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { deleteUserSessions } from './core_data.ts'
 import { CLOSE_UNAUTHORIZED } from './realtime.ts'
-import { addUser, control, type Running, startSim } from './test_support.ts'
+import { addUser, control, query, type Running, startSim } from './test_support.ts'
 
 let r: Running
 let a: { userid: number; token: string }
@@ -48,6 +49,8 @@ async function waitFor<T>(get: () => T | undefined, ms = 4000): Promise<T> {
     await new Promise((res) => setTimeout(res, 20))
   }
 }
+
+let revoked = 0
 
 describe('real-time channel', () => {
   it.each([
@@ -120,6 +123,25 @@ describe('real-time channel', () => {
     mine.ws.close()
     other.ws.close()
     await Promise.all([mine.closed, other.closed])
+  })
+
+  it.each([
+    ['its user is signed out everywhere', (u: { userid: number }) => deleteUserSessions(r.sim.db, u.userid)],
+    ['its account is deleted', (u: { userid: number; token: string }) => query(r.base, 'userlogout', u, u.token)],
+    [
+      "the device is no longer the user's",
+      (u: { userid: number }) => {
+        r.sim.db.prepare('UPDATE devices SET owner = NULL WHERE owner = ?').run(u.userid)
+        r.sim.db.prepare('DELETE FROM device_users WHERE userid = ?').run(u.userid)
+      },
+    ],
+  ])('closes an open socket once %s', async (_n, revoke) => {
+    const code = `R${++revoked}`
+    const u = addUser(r.sim, `137000000${revoked}`, [{ devicecode: code, devicetype: 1, isonline: '1' }])
+    const c = connect(url(u, code))
+    await waitFor(() => c.frames[0])
+    await revoke(u)
+    expect(await c.closed).toBe(CLOSE_UNAUTHORIZED)
   })
 
   it('drops every socket on request', async () => {

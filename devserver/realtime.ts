@@ -16,6 +16,9 @@ interface Client {
   ws: WebSocket
   uid: string
   devicecode: string
+  userid: number
+  /** Kept in memory only, to check on every tick that the session still stands. */
+  token: string
 }
 
 export class Realtime {
@@ -84,30 +87,42 @@ export class Realtime {
   tick(): void {
     const now = this.clock.now()
     const reqtime = this.clock.reqtime()
-    for (const devicecode of new Set([...this.clients].map((c) => c.devicecode))) {
+    // The right to a device can end while its socket is open (signed out, account deleted, share removed).
+    const live = [...this.clients].filter((c) => c.ws.readyState === c.ws.OPEN && this.stillAllowed(c))
+    for (const devicecode of new Set(live.map((c) => c.devicecode))) {
       const device = getDevice(this.db, devicecode)
       const state = device && this.stateOf(devicecode)
       if (!device || !state) continue
       for (const payload of state.step(device, now)) {
-        for (const c of this.clients) {
-          if (c.devicecode !== devicecode || c.ws.readyState !== c.ws.OPEN) continue
+        for (const c of live) {
+          if (c.devicecode !== devicecode) continue
           c.ws.send(JSON.stringify({ uid: c.uid, reqtime, reqcode: payload.reqcode, data: payload.data }))
         }
       }
     }
   }
 
+  private allowed(userid: number | null, claimed: string | null, devicecode: string): userid is number {
+    return userid !== null && claimed === String(userid) && userCanSeeDevice(this.db, userid, devicecode)
+  }
+
+  private stillAllowed(c: Client): boolean {
+    if (this.allowed(userIdForToken(this.db, c.token), String(c.userid), c.devicecode)) return true
+    this.log('ws closed: no longer allowed')
+    c.ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
+    return false
+  }
+
   private accept(ws: WebSocket, q: URLSearchParams): void {
     const devicecode = q.get('devicecode') ?? ''
-    const userid = userIdForToken(this.db, q.get('token'))
-    const allowed =
-      userid !== null && q.get('userid') === String(userid) && userCanSeeDevice(this.db, userid, devicecode)
-    if (!allowed) {
+    const token = q.get('token') ?? ''
+    const userid = userIdForToken(this.db, token)
+    if (!this.allowed(userid, q.get('userid'), devicecode)) {
       this.log('ws refused')
       ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
       return
     }
-    const client: Client = { ws, uid: q.get('uid') ?? '', devicecode }
+    const client: Client = { ws, uid: q.get('uid') ?? '', devicecode, userid, token }
     this.clients.add(client)
     this.log('ws open')
     // The app never sends; anything that arrives is ignored.
