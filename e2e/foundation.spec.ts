@@ -22,6 +22,18 @@ test.describe('start-up and routes', () => {
     await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
   })
 
+  test('an address with a stray "%" opens its page; a value with "%" escapes survives a reload', async ({ page }) => {
+    await openRoute(page, '/__test/echo?v=100%')
+    const params = page.locator('.route-top').getByTestId('echo-params')
+    await expect(params).toHaveText('{"v":["100%"]}')
+    const value = '%41 of 100%'
+    await page.getByTestId('echo-input').fill(value)
+    await page.getByRole('button', { name: 'push' }).click()
+    await expect(params).toHaveText(JSON.stringify({ v: [value] }))
+    await page.reload()
+    await expect(params).toHaveText(JSON.stringify({ v: [value] }))
+  })
+
   test('an unknown path shows the not-found page', async ({ page }) => {
     await openRoute(page, '/no/such/page?x=1')
     await expect(page.getByRole('heading', { name: 'Error Page' })).toBeVisible()

@@ -2,7 +2,7 @@ import { createElement } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { NavigatorUtils } from './fluro_navigator'
 import { NavigatorState } from './navigator'
-import { addressOf } from './navigator_view'
+import { addressOf, hashRoute } from './navigator_view'
 import { intParam, param, parseQuery, Router } from './router'
 
 function setup() {
@@ -138,5 +138,18 @@ describe('addressOf', () => {
     ['/setPsw?authcode=123456', '#/setPsw'],
   ])('shows %s as %s', (path, want) => {
     expect(addressOf(path)).toBe(want)
+  })
+
+  it.each(['%41', '100%', 'a%2Bb', '50 % off'])('a value %j comes back unchanged from the address', (value) => {
+    // A reload opens the page the address names.
+    const { nav, seen } = setup()
+    void nav.push(hashRoute(addressOf(NavigatorUtils.getParams({ v: value }, '/a'))))
+    expect(seen.at(-1)?.params).toEqual({ v: [value] })
+  })
+
+  it('an address with a stray "%" still names its route', () => {
+    const { nav, seen } = setup()
+    void nav.push(hashRoute('#/a?v=100%'))
+    expect(seen.at(-1)).toEqual({ path: '/a', params: { v: ['100%'] } })
   })
 })

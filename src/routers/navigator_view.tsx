@@ -55,6 +55,14 @@ export function addressOf(path: string): string {
 }
 
 /**
+ * The route an address's hash names, as written there. Its escapes are left for the router to decode once, so a
+ * value keeps every "%" it had and an address with a stray "%" still opens its page.
+ */
+export function hashRoute(hash: string): string {
+  return hash.replace(/^#/, '')
+}
+
+/**
  * Mirrors the top route in the URL hash (a reload or a deep link opens it) and turns the browser's or
  * Android's back action into a pop: while more than one page is open, a spare history entry catches "back".
  */
@@ -79,7 +87,7 @@ function useHistorySync(nav: NavigatorState): void {
     const onPop = () => {
       // An address typed or linked while the app runs makes a history entry of its own: open that page.
       if (history.state === null) {
-        const path = decodeURI(location.hash.replace(/^#/, ''))
+        const path = hashRoute(location.hash)
         history.replaceState({ [TRAP]: false }, '', location.hash)
         if (path.startsWith('/') && path !== nav.top?.path) void nav.push(path)
         else sync()
