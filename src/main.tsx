@@ -77,8 +77,7 @@ async function main(): Promise<void> {
     void import('@capacitor/app').then(({ App }) => {
       App.addListener('backButton', () => {
         if (closeTopOverlay()) return
-        if (nav.canPop()) void nav.maybePop()
-        else void App.exitApp()
+        void nav.systemBack(() => void App.exitApp())
       })
     })
   }

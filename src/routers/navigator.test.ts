@@ -65,6 +65,23 @@ describe('NavigatorState', () => {
     expect(paths(nav)).toEqual(['/a'])
   })
 
+  it('the system back closes the top page, and leaves the app on the last one unless that page refuses', async () => {
+    const { nav } = setup()
+    const leave = vi.fn()
+    void nav.push('/a')
+    void nav.push('/b')
+    await nav.systemBack(leave)
+    expect(paths(nav)).toEqual(['/a'])
+    let answered = false
+    nav.top!.guards.add(() => answered)
+    await nav.systemBack(leave)
+    expect(leave).not.toHaveBeenCalled()
+    expect(paths(nav)).toEqual(['/a'])
+    answered = true
+    await nav.systemBack(leave)
+    expect(leave).toHaveBeenCalledOnce()
+  })
+
   it('shows the not-found page for unknown paths', () => {
     const { nav } = setup()
     void nav.push('/nowhere?x=1')

@@ -109,6 +109,25 @@ export class NavigatorState extends ChangeNotifier {
     return this.pop(result)
   }
 
+  /**
+   * The phone's back action: closes the top page if it may be closed; on the last page it leaves the app, unless a
+   * guard of that page refuses (a notice that needs an answer first).
+   */
+  async systemBack(leave: () => void): Promise<void> {
+    const top = this.top
+    if (this.canPop()) {
+      await this.maybePop()
+      return
+    }
+    if (top) {
+      for (const guard of top.guards) {
+        if (!(await guard())) return
+      }
+      if (this.top !== top) return
+    }
+    leave()
+  }
+
   /** Pops pages until `predicate` holds for the top one. */
   popUntil(predicate: (e: RouteEntry) => boolean): void {
     while (this._stack.length > 1 && !predicate(this._stack[this._stack.length - 1])) this.pop(null)
