@@ -72,6 +72,16 @@ describe('LocalesProvider', () => {
     expect(sentToNative).toHaveLength(1)
   })
 
+  it('called before the store has loaded, re-applies the stored choice once it has', async () => {
+    localStorage.setItem('CapacitorStorage.AppLocales2', 'zh')
+    SpUtil.resetForTests()
+    const p = make()
+    p.syncLocale()
+    await SpUtil.load()
+    await vi.waitFor(() => expect(SpUtil.get('AppLocales2')).toBe('ch'))
+    expect(sentToNative).toEqual([{ lan: 'zh' }])
+  })
+
   it('reads an unknown stored code as Chinese', () => {
     SpUtil.set('AppLocales2', 'xx')
     expect(make().getLocale()).toEqual({ languageCode: 'zh' })

@@ -5,6 +5,7 @@ import { APP_NAMES, type AppLocale, GeneratedLocalizationsDelegate, loadCatalog,
 import { ChangeLocale, type ChangeLocalePlugin } from '@/native/change_locale'
 import { NetWorkUtils } from '@/net/net_work'
 import { Application } from '@/routers/application'
+import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 
 const SUPPORTED = ['en', 'zh', 'ja', 'es', 'pt']
@@ -120,6 +121,11 @@ export class LocalesProvider extends ChangeNotifier {
 
   /** Re-applies a stored choice at start-up; with no stored choice the phone's language stays in force. */
   syncLocale(): void {
+    // On a phone the store can still be loading when the start screen calls this: nothing stored is seen yet.
+    if (!SpUtil.loaded) {
+      void SpUtil.whenLoaded().then(() => this.syncLocale())
+      return
+    }
     const lang = this.resolved.languageCode
     const [code, value] =
       lang === 'ja'
@@ -132,7 +138,7 @@ export class LocalesProvider extends ChangeNotifier {
               ? ['es', 5]
               : ['en', 2]
     if (!this._getLocale()) return
-    if (code !== this._code) void this.changeLocale(value as number)
+    if (code !== this._code) this.changeLocale(value as number).catch((e) => Log.e('syncLocale:', e))
   }
 
   /** Tells the server the language; the reply's data is not read. */
