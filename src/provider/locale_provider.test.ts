@@ -1,7 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Locales } from '@/common/locales'
+import type { AppLocale } from '@/generated/i18n'
 import { SpUtil } from '@/util/prefs'
 import { LocalesProvider, resolveLocale } from './locale_provider'
+
+/** A language whose texts are held back until released, as a slow chunk would be. */
+const slow = vi.hoisted(() => ({ code: '', release: Promise.resolve() }))
+vi.mock('@/generated/i18n', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/generated/i18n')>()
+  return {
+    ...real,
+    loadCatalog: async (locale: AppLocale | null | undefined) => {
+      if (locale?.languageCode === slow.code) await slow.release
+      return real.loadCatalog(locale)
+    },
+  }
+})
 
 let sentToNative: Array<{ lan: string }>
 function make(phone: string[] = ['fr-FR']): LocalesProvider {
@@ -80,6 +94,23 @@ describe('LocalesProvider', () => {
     await SpUtil.load()
     await vi.waitFor(() => expect(SpUtil.get('AppLocales2')).toBe('ch'))
     expect(sentToNative).toEqual([{ lan: 'zh' }])
+  })
+
+  it("applies the latest of two choices even when the earlier one's texts arrive last", async () => {
+    const p = make()
+    let release = () => {}
+    slow.code = 'ja'
+    slow.release = new Promise<void>((r) => {
+      release = r
+    })
+    const first = p.changeLocale(3)
+    await p.changeLocale(5)
+    release()
+    await first
+    slow.code = ''
+    expect(SpUtil.get('AppLocales2')).toBe('es')
+    expect(p.getLangVal()).toBe(5)
+    expect(sentToNative).toEqual([{ lan: 'es' }])
   })
 
   it('reads an unknown stored code as Chinese', () => {

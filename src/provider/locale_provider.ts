@@ -29,6 +29,8 @@ export function resolveLocale(requested: AppLocale | null, phone: readonly strin
 /** The user's choice of UI language: stored code, locale, language value, native report, app name. */
 export class LocalesProvider extends ChangeNotifier {
   private _code: string | null = null
+  /** Counts the calls of `changeLocale`, so that only the latest applies. */
+  private changeSerial = 0
   /** The native channel "change_locale". */
   channel: ChangeLocalePlugin = ChangeLocale
   /** The phone's languages; replaceable in tests. */
@@ -113,8 +115,10 @@ export class LocalesProvider extends ChangeNotifier {
             : value === 2
               ? [Locales.EN, 'en']
               : [Locales.CH, 'zh']
-    // The new language's texts are loaded before anything redraws in it.
+    // The new language's texts are loaded before anything redraws in it; a choice made meanwhile wins.
+    const serial = ++this.changeSerial
     await loadCatalog(resolveLocale({ languageCode: nativeCode }))
+    if (serial !== this.changeSerial) return
     this.setLocale(member)
     this.channel.changeLocale({ lan: nativeCode }).catch(() => {})
   }
