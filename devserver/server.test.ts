@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SimError } from './codes.ts'
 import { getMeta } from './db.ts'
@@ -220,5 +222,21 @@ describe('control interface', () => {
     expect((await query(r.base, 'peek')).retcode).toBe('0')
     expect((await query(r.base, 'whoami', null, token)).retcode).toBe('1002')
     expect(addUser(r.sim, '1').userid).toBe(10001)
+  })
+})
+
+describe('closing', () => {
+  it('ends at once after serving a file', async () => {
+    const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms))
+    // The fault was a race; a few rounds make it show.
+    for (let i = 0; i < 5; i++) {
+      const s = await startSim({ modules: [], seeds: [] })
+      const name = `${'ab'.repeat(16)}.png`
+      writeFileSync(path.join(s.sim.uploadDir, name), 'png')
+      expect(await (await fetch(`${s.base}/files/${name}`)).text()).toBe('png')
+      expect(await Promise.race([s.sim.close().then(() => 'closed'), sleep(2000).then(() => 'still open')])).toBe(
+        'closed',
+      )
+    }
   })
 })

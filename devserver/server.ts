@@ -105,7 +105,9 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   const overrides = new ReplyOverrides()
   const handlers = new Map<string, Handler>()
   const controls = new Map<string, ControlHandler>()
-  const app = Fastify({ logger: false })
+  // Closing ends every connection: a keep-alive one whose streamed reply finished just after close began
+  // would otherwise hold close() open until its keep-alive time-out.
+  const app = Fastify({ logger: false, forceCloseConnections: true })
 
   const schemaParts = [coreSchema, ...modules]
   const runSeeds = () => {
