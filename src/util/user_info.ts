@@ -11,6 +11,11 @@ export interface PackageInfo {
   buildNumber: string
 }
 
+/** 32 random hex digits; `getRandomValues` works where `randomUUID` does not (a page over plain http). */
+function randomId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** The ICP registration line of the about page. */
 export class IcpInfo {
   constructor(
@@ -111,7 +116,7 @@ export class UserInfo {
       if (platform === 'web') {
         let id = SpUtil.get('webUniqueId')
         if (!id) {
-          id = crypto.randomUUID().replace(/-/g, '')
+          id = randomId()
           SpUtil.set('webUniqueId', id)
         }
         this.uniqueId = id
