@@ -63,6 +63,8 @@ export class DevicePageProvider extends BaseProvider {
   /** When a page last arrived (the refresh header's "Update at" line). */
   updatedAt: Date | null = null
 
+  /** The filter the loaded pages were asked with; a next page continues only a list of the current filter. */
+  private listType: number = TYPE_ALL
   /** Bumped by every load; a reply is applied only while its load is still the latest. */
   private generation = 0
   /** The loads on their way (their generation), 0 when none. */
@@ -70,14 +72,22 @@ export class DevicePageProvider extends BaseProvider {
   private nextPageLoad = 0
   private cancelRefresh: (() => void) | null = null
 
-  /** Whether pulling up offers a next page: more exist and no first page is on its way (it replaces the list). */
+  /**
+   * Whether pulling up offers a next page: more exist, no first page is on its way (it replaces the list), and the
+   * loaded pages are of the current filter (after a failed filter change they are not, and a next page would mix).
+   */
   get offersMore(): boolean {
-    return this.hasMore && this.firstPageLoad === 0 && this.loadedDevices.length > 0
+    return (
+      this.hasMore && this.firstPageLoad === 0 && this.loadedDevices.length > 0 && this.listType === this.filterType
+    )
   }
 
   /** Loads the first page (`refresh`) or the next one; a next page waits for no other load. */
   async getDevices(refresh: boolean): Promise<LoadResult> {
-    if (!refresh && (this.firstPageLoad !== 0 || this.nextPageLoad !== 0)) return 'stale'
+    if (!refresh && (this.firstPageLoad !== 0 || this.nextPageLoad !== 0 || this.listType !== this.filterType)) {
+      return 'stale'
+    }
+    const type = this.filterType
     const gen = ++this.generation
     if (refresh) this.firstPageLoad = gen
     else this.nextPageLoad = gen
@@ -88,7 +98,7 @@ export class DevicePageProvider extends BaseProvider {
       getmusicdevice: Capacitor.getPlatform() === 'ios' ? 0 : 1,
       page: target,
       size: PAGE_SIZE,
-      devicetype: this.filterType,
+      devicetype: type,
     })
     if (this.firstPageLoad === gen) this.firstPageLoad = 0
     if (this.nextPageLoad === gen) this.nextPageLoad = 0
@@ -97,7 +107,7 @@ export class DevicePageProvider extends BaseProvider {
     let result: LoadResult = 'failed'
     if (r.isSuccess()) {
       try {
-        this.applyPage(target, readPage(r.data))
+        this.applyPage(target, type, readPage(r.data))
         result = 'applied'
       } catch (e) {
         Log.e('pagedevicelist: unreadable reply', (e as Error).message)
@@ -108,10 +118,13 @@ export class DevicePageProvider extends BaseProvider {
     return result
   }
 
-  private applyPage(target: number, p: DevicePage | null): void {
+  private applyPage(target: number, type: number, p: DevicePage | null): void {
     this.page = target
     this.updatedAt = new Date()
-    if (target === 1) this.loadedDevices = []
+    if (target === 1) {
+      this.loadedDevices = []
+      this.listType = type
+    }
     if (p) {
       for (const d of p.devices) {
         this.loadedDevices.push(d)
