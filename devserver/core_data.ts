@@ -50,6 +50,11 @@ export const coreSchema: SchemaPart = {
       PRIMARY KEY (devicecode, userid)
     )`,
     'CREATE INDEX IF NOT EXISTS device_users_by_user ON device_users (userid)',
+    // Who uploaded each stored file, so that deleting an account removes its own files and nobody else's.
+    `CREATE TABLE IF NOT EXISTS uploads (
+      name TEXT PRIMARY KEY,
+      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+    )`,
   ],
 }
 

@@ -61,7 +61,8 @@ export function registerUpload(app: FastifyInstance, deps: UploadDeps): void {
       if (o?.code !== undefined) return answer(reply, o.code, o.msg ?? retmsgOf(o.code))
 
       const token = req.headers.token
-      if (userIdForToken(deps.db, typeof token === 'string' ? token : undefined) === null) {
+      const userid = userIdForToken(deps.db, typeof token === 'string' ? token : undefined)
+      if (userid === null) {
         return answer(reply, RetCode.tokenInvalid, retmsgOf(RetCode.tokenInvalid))
       }
       if (file === null || file.length === 0) {
@@ -71,6 +72,7 @@ export function registerUpload(app: FastifyInstance, deps: UploadDeps): void {
       const name =
         randomBytes(16).toString('hex') + storedExtension(typeof filename === 'string' ? filename : undefined)
       await writeFile(path.join(deps.uploadDir, name), file, { flag: 'wx' })
+      deps.db.prepare('INSERT INTO uploads (name, userid) VALUES (?, ?)').run(name, userid)
       deps.log(`upload stored ${file.length} bytes`)
       return answer(reply, RetCode.ok, OK_MSG, `${req.protocol}://${req.host}${FILES_PATH}${name}`)
     })

@@ -131,4 +131,19 @@ describe('userlogout (account deletion)', () => {
     expect(getDevice(r.sim.db, `DEV${n}`)?.owner).toBeNull()
     expect(existsSync(file)).toBe(false)
   })
+
+  it("leaves another user's upload alone, even when it was saved as this account's avatar", async () => {
+    const other = addUser(r.sim, `1390000${String(n).padStart(4, '0')}`)
+    const up = await fetch(`${r.base}/sleep-app/upFile.servlet`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain; charset=utf-8', filename: 'theirs.png', token: other.token },
+      body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 3, 4]),
+    })
+    const theirs = up.headers.get('attchurl')!
+    await ask('usermodify', { avatar: theirs })
+    expect((await ask('userlogout')).retcode).toBe('0')
+    const still = await fetch(theirs)
+    await still.arrayBuffer()
+    expect(still.status).toBe(200)
+  })
 })

@@ -112,16 +112,10 @@ export function profileJson(p: ProfileRow): Record<string, unknown> {
   return json
 }
 
-/** Removes an uploaded picture of ours that the address names. */
-async function removeUpload(uploadDir: string, address: string): Promise<void> {
-  let name: string
-  try {
-    name = path.posix.basename(new URL(address).pathname)
-  } catch {
-    return
-  }
-  if (!STORED_FILE.test(name)) return
-  await unlink(path.join(uploadDir, name)).catch(() => {})
+/** The names of the files the user uploaded (the avatar among them). */
+function uploadsOf(db: Db, userid: number): string[] {
+  const rows = db.prepare('SELECT name FROM uploads WHERE userid = ?').all(userid) as { name: string }[]
+  return rows.map((r) => r.name).filter((name) => STORED_FILE.test(name))
 }
 
 export const profileModule: SimModule = {
@@ -215,10 +209,11 @@ export const profileModule: SimModule = {
       auth: 'user',
       async handle(ctx) {
         const userid = ownUser(ctx)
-        const avatar = readProfile(ctx.db, userid).avatar
-        // Sessions, the profile and the device shares go with the account; owned devices become unowned.
+        // Only files this user uploaded: the avatar address is the client's word and may name another's file.
+        const files = uploadsOf(ctx.db, userid)
+        // Sessions, the profile, the uploads and the device shares go with the account; owned devices become unowned.
         ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userid)
-        if (avatar !== '') await removeUpload(ctx.sim.uploadDir, avatar)
+        await Promise.all(files.map((name) => unlink(path.join(ctx.sim.uploadDir, name)).catch(() => {})))
         return ctx.ok()
       },
     })
