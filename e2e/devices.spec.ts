@@ -83,6 +83,23 @@ test.describe('device list tab', () => {
     await expect(items(page)).toHaveCount(16)
   })
 
+  test('at 360 px in Portuguese every cell shows its whole type text beside a long state badge', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await setPrefs(page, { AppLocales2: 'pt' })
+    await demoUser(page, request)
+    await openRoute(page, '/home')
+    await expect(items(page)).toHaveCount(16)
+    await expect(items(page).nth(5)).toContainText('Desconectado')
+    const cut = await items(page)
+      .locator('.device-item-type')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))
+    expect(cut).toEqual([])
+    await screenshot(page, 'device_list_pt_360')
+  })
+
   test('a failed next page and its retry list every device once', async ({ page, request }) => {
     await demoUser(page, request)
     await openRoute(page, '/home')
