@@ -34,6 +34,17 @@ test.describe('start-up and routes', () => {
     await expect(params).toHaveText(JSON.stringify({ v: [value] }))
   })
 
+  test('a page whose code cannot be loaded shows the error page, and the app goes on', async ({ page }) => {
+    await page.route('**/assets/register_page-*.js', (route) => route.abort())
+    await openRoute(page, '/__test/echo?v=first')
+    await page.evaluate(() => {
+      location.hash = '#/register'
+    })
+    await expect(page.locator('.route-top').getByRole('heading', { name: 'Error Page' })).toBeVisible()
+    await page.locator('.route-top').getByRole('button', { name: 'Back' }).click()
+    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
+  })
+
   test('an unknown path shows the not-found page', async ({ page }) => {
     await openRoute(page, '/no/such/page?x=1')
     await expect(page.getByRole('heading', { name: 'Error Page' })).toBeVisible()

@@ -7,11 +7,15 @@ import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { type CSSProperties, useEffect } from 'react'
 import { Constant } from '@/common/common'
 import { argb } from '@/res/colors'
+import { WidgetNotFound } from '@/routers/404'
 import { Application } from '@/routers/application'
 import type { NavigatorState } from '@/routers/navigator'
 import { NavigatorView } from '@/routers/navigator_view'
 import { ToastHost } from './toast_host'
 import { useLocalesProvider, useThemeProvider } from './wrapper_provider'
+
+/** A page that fails to draw shows the error page, with its back button. */
+const pageFailed = () => <WidgetNotFound />
 
 const ANTD_LOCALES = { en: enUS, zh: zhCN, ja: jaJP, es: esES, pt: ptBR } as const
 
@@ -55,7 +59,7 @@ export function LunaroApp({ nav }: { nav: NavigatorState }) {
   return (
     <ConfigProvider locale={ANTD_LOCALES[lang] ?? enUS}>
       <div className={`app-frame theme-${theme.brightness}`} style={vars} dir={s.textDirection}>
-        <NavigatorView nav={nav} />
+        <NavigatorView nav={nav} fallback={pageFailed} />
         <ToastHost />
       </div>
     </ConfigProvider>

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
+import { Component, createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
 import { useListenable } from '@/common/hooks'
 import { closeTopOverlay } from '@/util/dialogs'
+import { Log } from '@/util/log_utils'
 import type { NavigatorState, PopGuard, RouteEntry } from './navigator'
 
 const NavigatorContext = createContext<NavigatorState | null>(null)
@@ -112,7 +113,27 @@ function useHistorySync(nav: NavigatorState): void {
   }, [nav])
 }
 
-function Page({ entry, top }: { entry: RouteEntry; top: boolean }): ReactNode {
+/** What a page that failed to draw shows instead. */
+export type PageFallback = () => ReactNode
+
+/** A page that fails to draw (a fault, or its chunk could not be loaded) shows the fallback; the app goes on. */
+class PageBoundary extends Component<{ fallback: PageFallback; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Log.e('page failed:', error)
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback() : this.props.children
+  }
+}
+
+function Page({ entry, top, fallback }: { entry: RouteEntry; top: boolean; fallback: PageFallback }): ReactNode {
   return (
     <RouteContext.Provider value={entry}>
       <div
@@ -120,20 +141,32 @@ function Page({ entry, top }: { entry: RouteEntry; top: boolean }): ReactNode {
         data-route={entry.path}
         aria-hidden={!top}
       >
-        <Suspense fallback={<div className="route-loading" />}>{entry.element}</Suspense>
+        <PageBoundary fallback={fallback}>
+          <Suspense fallback={<div className="route-loading" />}>{entry.element}</Suspense>
+        </PageBoundary>
       </div>
     </RouteContext.Provider>
   )
 }
 
+const noFallback: PageFallback = () => null
+
 /** Renders the stack: every page stays mounted, only the top one is shown. */
-export function NavigatorView({ nav, history: withHistory = true }: { nav: NavigatorState; history?: boolean }) {
+export function NavigatorView({
+  nav,
+  history: withHistory = true,
+  fallback = noFallback,
+}: {
+  nav: NavigatorState
+  history?: boolean
+  fallback?: PageFallback
+}) {
   useListenable(nav)
   return (
     <NavigatorContext.Provider value={nav}>
       {withHistory ? <HistorySync nav={nav} /> : null}
       {nav.stack.map((e, i) => (
-        <Page key={e.key} entry={e} top={i === nav.stack.length - 1} />
+        <Page key={e.key} entry={e} top={i === nav.stack.length - 1} fallback={fallback} />
       ))}
     </NavigatorContext.Provider>
   )
