@@ -62,4 +62,25 @@ describe('preference store', () => {
     expect(secret.get('tokenKey')).toBe('new')
     expect((await Preferences.get({ key: 'tokenKey' })).value).toBeNull()
   })
+
+  it('a key the secure store cannot read loses only that key; the load still waits for the others', async () => {
+    await Preferences.set({ key: 'AppLocales2', value: 'ja' })
+    SpUtil.setSecretBackend(
+      {
+        get: async (k) => {
+          if (k === 'tokenKey') throw new Error('keychain unavailable')
+          // A slower read, as a phone's store may answer.
+          await new Promise((r) => setTimeout(r, 10))
+          return 'true'
+        },
+        set: async () => {},
+        remove: async () => {},
+      },
+      ['tokenKey', 'privacyAttention'],
+    )
+    await SpUtil.load()
+    expect(SpUtil.get('tokenKey')).toBe('')
+    expect(SpUtil.get('privacyAttention')).toBe(true)
+    expect(SpUtil.get('AppLocales2')).toBe('ja')
+  })
 })

@@ -88,17 +88,19 @@ class PreferenceStore {
   }
 
   private async doLoad(): Promise<void> {
-    try {
-      const names = Object.keys(PREF_KEYS) as PrefName[]
-      await Promise.all(
-        names.map(async (name) => {
+    const names = Object.keys(PREF_KEYS) as PrefName[]
+    // A key that cannot be read keeps its default; the others still load, and all are in before the store counts
+    // as loaded.
+    await Promise.all(
+      names.map(async (name) => {
+        try {
           const value = await this.backendGet(name)
           if (value !== null) this.values.set(name, value)
-        }),
-      )
-    } catch (e) {
-      Log.e('prefs load failed:', e)
-    }
+        } catch (e) {
+          Log.e('prefs load failed:', name, e)
+        }
+      }),
+    )
     this._loaded = true
     for (const [key, value] of this.pending) this.write(key, value)
     this.pending.clear()
