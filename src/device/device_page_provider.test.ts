@@ -250,6 +250,19 @@ describe('DevicePageProvider refreshDevices', () => {
     expect(calls[0].data).toMatchObject({ page: 1 })
   })
 
+  it('holds nothing more for each reload it was asked for (a return to the tab, "DeviceInfo")', () => {
+    vi.useFakeTimers()
+    const { p } = harness()
+    const held = () => (p as unknown as { cleanups: unknown[] }).cleanups.length
+    const before = held()
+    for (let i = 0; i < 50; i++) {
+      p.refreshDevices(async () => {})
+      vi.advanceTimersByTime(REFRESH_DELAY_MS)
+    }
+    expect(held()).toBe(before)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('does nothing once disposed', () => {
     vi.useFakeTimers()
     const { p, calls } = harness()
