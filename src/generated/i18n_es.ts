@@ -97,7 +97,7 @@ export const $es: S = {
   userAgreement: ' "Acuerdo de usuario" ',
   and: 'y',
   privacyPolicy: ' "Política de privacidad" ',
-  clauses: 'para comprender plenamente sus cláusulas.',
+  clauses: 'para comprender plenamente sus cláusulas',
   ifDoAgreed: 'Si está de acuerdo con lo anterior, toque "Aceptar" para empezar a usar nuestros productos y servicios.',
   disagreeAndExit: 'No acepto',
   read_agree: 'Leí y acepto ',

@@ -105,7 +105,7 @@ export const $ptbr: S = {
   userAgreement: ' "Contrato do Usuário" ',
   and: 'e',
   privacyPolicy: ' "Política de Privacidade" ',
-  clauses: 'em todas as suas cláusulas.',
+  clauses: 'em todas as suas cláusulas',
   ifDoAgreed:
     'Se você concorda com os termos acima, toque em "Concordar" para começar a usar nossos produtos e serviços.',
   disagreeAndExit: 'Discordar',
