@@ -38,6 +38,12 @@ export class BaseProvider extends ChangeNotifier {
     else this.cleanups.push(cleanup)
   }
 
+  /** Forgets a clean-up that is no longer needed (its timer has fired or was cancelled). */
+  private disown(cleanup: () => void): void {
+    const i = this.cleanups.indexOf(cleanup)
+    if (i >= 0) this.cleanups.splice(i, 1)
+  }
+
   /** An event-bus callback that is unregistered (by itself, not its whole topic) when the page goes. */
   protected listen(topic: string, callback: BusCallback): void {
     this.own(bus.on(topic, callback))
@@ -50,15 +56,24 @@ export class BaseProvider extends ChangeNotifier {
   }
 
   protected setTimer(fn: () => void, ms: number): () => void {
-    const id = setTimeout(fn, ms)
-    const cancel = () => clearTimeout(id)
+    const id = setTimeout(() => {
+      this.disown(cancel)
+      fn()
+    }, ms)
+    const cancel = () => {
+      clearTimeout(id)
+      this.disown(cancel)
+    }
     this.own(cancel)
     return cancel
   }
 
   protected setRepeating(fn: () => void, ms: number): () => void {
     const id = setInterval(fn, ms)
-    const cancel = () => clearInterval(id)
+    const cancel = () => {
+      clearInterval(id)
+      this.disown(cancel)
+    }
     this.own(cancel)
     return cancel
   }
