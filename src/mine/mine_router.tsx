@@ -48,9 +48,9 @@ export class MineRouter implements IRouterProvider {
     router.define(MineRouter.changePwd, () => <ChangePwdPage />)
     router.define(MineRouter.sleep, () => <SleepPage />)
     router.define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
-    // Pages of the other areas add their routes below, one define each, in the order of the members above.
-    // sleep, about, sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
-    // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice, actDevice, help, message
+    // Pages of the other areas add their routes here as they are built, one define each, in the order of the
+    // members above: sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
+    // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice, actDevice, message.
     // The title arrives encoded; without one the page is titled "Help" in the current language.
     router.define(MineRouter.help, (params) => {
       const title = param(params, 'title')
