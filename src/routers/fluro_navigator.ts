@@ -1,12 +1,8 @@
+import { hideKeyboard as unfocus } from '@/util/dom'
 import type { NavigatorState } from './navigator'
 
 /** The navigator a page got from `useNavigator()`; null does nothing, as a missing view context would. */
 export type NavContext = NavigatorState | null | undefined
-
-function unfocus(): void {
-  const el = typeof document !== 'undefined' ? document.activeElement : null
-  if (el instanceof HTMLElement) el.blur()
-}
 
 export interface NavPushOptions {
   clearStack?: boolean

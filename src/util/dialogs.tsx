@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Constant } from '@/common/common'
 import { argb } from '@/res/colors'
+import { hideKeyboard, overlayContainer } from './dom'
 import { Log } from './log_utils'
 import './dialogs.css'
 
@@ -37,7 +38,7 @@ function OverlayHost({
  */
 export function showOverlay(render: OverlayRender): void {
   const host = document.createElement('div')
-  ;(document.querySelector('.app-frame') ?? document.body).appendChild(host)
+  overlayContainer().appendChild(host)
   const root = createRoot(host)
   let closer: (() => void) | null = null
   const forget = () => {
@@ -72,11 +73,6 @@ export function closeTopOverlay(): boolean {
 /** Closes every overlay, e.g. when the page under them goes away. */
 export function closeAllOverlays(): void {
   for (const close of [...openOverlays].reverse()) close()
-}
-
-function blurFocus(): void {
-  const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
 }
 
 /** The tips dialog: a message and one "OK" button. */
@@ -114,7 +110,7 @@ export function showBottomC(
   opts: BottomSheetOptions,
 ): void {
   if (!count) return
-  blurFocus()
+  hideKeyboard()
   const inset = bottomInset()
   const listHeight = SHEET_ROW_HEIGHT * count + inset
   const maxHeight = SHEET_MAX_SHARE * window.innerHeight

@@ -1,5 +1,6 @@
 import { CenterPopup } from 'antd-mobile'
 import { showOverlay } from './dialogs'
+import { hideKeyboard } from './dom'
 import './header_dialog.css'
 
 export type HeaderKind = 'info' | 'warning'
@@ -23,8 +24,7 @@ export interface HeaderDialogOptions {
  * two buttons. Each button closes the dialog, then runs its action.
  */
 export function showHeaderDialog(o: HeaderDialogOptions): void {
-  const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
+  hideKeyboard()
   let action: (() => void) | undefined
   showOverlay((close, visible, dispose) => (
     <CenterPopup

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { useThemeProvider } from '@/app/wrapper_provider'
 import { argb, isDarkColor } from '@/res/colors'
 import { useNavigator } from '@/routers/navigator_view'
+import { hideKeyboard } from '@/util/dom'
 import { ThemeUtils } from '@/util/theme_utils'
 import { isNotEmpty } from '@/util/utils'
 import { LoadAssetImage } from './load_image'
@@ -58,7 +59,7 @@ export function MyAppBar({
           title="Back"
           aria-label="Back"
           onClick={() => {
-            ;(document.activeElement as HTMLElement | null)?.blur?.()
+            hideKeyboard()
             void nav.maybePop()
           }}
         >

@@ -7,6 +7,7 @@ import { StateLayout } from '@/common/state_layout'
 import { CountryCode } from '@/entity/country_code'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator, usePopGuard } from '@/routers/navigator_view'
+import { hideKeyboard } from '@/util/dom'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
@@ -17,7 +18,6 @@ import {
   AccountForm,
   AgreementRow,
   GradientButton,
-  hideKeyboard,
   PasswordField,
   pleaseAgreeText,
   TitleRow,

@@ -7,6 +7,7 @@ import { CountryCode } from '@/entity/country_code'
 import { appState } from '@/provider/app_state'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
+import { hideKeyboard } from '@/util/dom'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
@@ -17,7 +18,6 @@ import {
   CodeRow,
   CountryField,
   GradientButton,
-  hideKeyboard,
   pleaseAgreeText,
   TitleRow,
 } from '../widget/account_widgets'

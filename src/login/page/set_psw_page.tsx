@@ -2,9 +2,10 @@ import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import { useNavigator } from '@/routers/navigator_view'
+import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
 import { RegisterProvider } from '../register_provider'
-import { AccountForm, GradientButton, hideKeyboard, PasswordField } from '../widget/account_widgets'
+import { AccountForm, GradientButton, PasswordField } from '../widget/account_widgets'
 import '../login.css'
 
 export interface SetPswPageProps {

@@ -2,15 +2,10 @@ import { type ReactNode, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import type { S } from '@/generated/i18n'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
+import { hideKeyboard } from '@/util/dom'
 import { UserInfo } from '@/util/user_info'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { VerificationCode } from './verification_code'
-
-/** Closes the on-screen keyboard. */
-export function hideKeyboard(): void {
-  const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
-}
 
 /** A small picture and a label above a field. */
 export function TitleRow({ image, text }: { image: string; text: string }) {

@@ -7,6 +7,7 @@ import { hasPermission, type PickSource, pickImage, requestPermission } from '@/
 import { Gaps } from '@/res/gaps'
 import { useNavigator, usePopGuard } from '@/routers/navigator_view'
 import { showBottom } from '@/util/dialogs'
+import { hideKeyboard, overlayContainer } from '@/util/dom'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
 import { MyAppBar } from '@/widgets/app_bar'
@@ -25,15 +26,6 @@ import {
   type Ymd,
 } from './person_info_wheels'
 import './person_info.css'
-
-function blurFocus(): void {
-  const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
-}
-
-function frameContainer(): HTMLElement {
-  return (document.querySelector('.app-frame') as HTMLElement | null) ?? document.body
-}
 
 /** One row: the title at the left, the content at the right, then the arrow when the row opens something. */
 function InfoRow({
@@ -143,7 +135,7 @@ export function PersonInfoPage() {
   const today = new Date()
 
   const openWheel = (kind: number) => {
-    blurFocus()
+    hideKeyboard()
     if (!bean) return
     const stored = kind === KIND_WEIGHT ? bean.weight : bean.height
     Log.d('bean.weight -> ', bean.weight)
@@ -154,14 +146,14 @@ export function PersonInfoPage() {
   }
 
   const openDate = () => {
-    blurFocus()
+    hideKeyboard()
     const start = dateRef.current ?? todayYmd(new Date())
     setDateNow(start)
     setDateOpen(true)
   }
 
   const chooseAvatar = () => {
-    blurFocus()
+    hideKeyboard()
     showBottom([s.photo_album, s.take_picture, s.cancel], (_, i) => {
       if (i === 0) void avatarFrom('gallery')
       else if (i === 1) void avatarFrom('camera')
@@ -247,7 +239,7 @@ export function PersonInfoPage() {
               title={s.gender}
               testId="info-gender"
               onTap={() => {
-                blurFocus()
+                hideKeyboard()
                 showBottom([s.male, s.female], (title) => {
                   bean.setSex(title, s)
                   p.refresh()
@@ -277,7 +269,7 @@ export function PersonInfoPage() {
         onSelect={(v) => setWheel((w) => (w ? { ...w, value: v.map(String) } : w))}
         confirmText={s.confirm}
         cancelText={s.cancel}
-        getContainer={frameContainer}
+        getContainer={overlayContainer}
         popupClassName="info-wheel"
         mouseWheel
         onClose={() => setWheel(null)}
@@ -298,7 +290,7 @@ export function PersonInfoPage() {
         onSelect={(v) => setDateNow(readDateValue(v, isCH, today))}
         confirmText={s.confirm}
         cancelText={s.cancel}
-        getContainer={frameContainer}
+        getContainer={overlayContainer}
         popupClassName="info-wheel"
         mouseWheel
         onClose={() => setDateOpen(false)}
