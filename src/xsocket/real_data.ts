@@ -1,12 +1,9 @@
 /** Frames of the real-time channel. Readers are strict: a value of the wrong JSON type rejects the frame. */
+import { isJsonMap } from '@/entity/json_fields'
 
 type Obj = Record<string, unknown>
 
 export class FrameTypeError extends TypeError {}
-
-function isMap(v: unknown): v is Obj {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 function text(json: Obj, key: string): string | null {
   const v = json[key]
@@ -24,7 +21,7 @@ function int(json: Obj, key: string): number | null {
 
 function map(json: Obj, key: string): Obj {
   const v = json[key]
-  if (!isMap(v)) throw new FrameTypeError(`"${key}" must be an object`)
+  if (!isJsonMap(v)) throw new FrameTypeError(`"${key}" must be an object`)
   return v
 }
 
@@ -32,7 +29,7 @@ function map(json: Obj, key: string): Obj {
 function optionalMap(json: Obj, key: string): Obj {
   const v = json[key]
   if (v == null) return {}
-  if (!isMap(v)) throw new FrameTypeError(`"${key}" must be an object`)
+  if (!isJsonMap(v)) throw new FrameTypeError(`"${key}" must be an object`)
   return v
 }
 
@@ -145,7 +142,7 @@ export class RealDataMeta {
         break
       case 'curentstatus': {
         const data = json.data
-        if (data != null && !isMap(data)) throw new FrameTypeError('"data" must be an object')
+        if (data != null && !isJsonMap(data)) throw new FrameTypeError('"data" must be an object')
         m.tempRealData = data == null ? null : TempRealData.fromJson(data)
         break
       }
@@ -158,7 +155,7 @@ export class RealDataMeta {
     if (typeof raw !== 'string') return null
     try {
       const json: unknown = JSON.parse(raw)
-      if (!isMap(json)) return null
+      if (!isJsonMap(json)) return null
       return RealDataMeta.fromJson(json)
     } catch {
       return null
