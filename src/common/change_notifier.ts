@@ -22,10 +22,6 @@ export class ChangeNotifier {
     this._listeners?.delete(listener)
   }
 
-  get hasListeners(): boolean {
-    return (this._listeners?.size ?? 0) > 0
-  }
-
   notifyListeners(): void {
     if (!this._listeners) return
     this._version++

@@ -68,16 +68,6 @@ export class BaseProvider extends ChangeNotifier {
     return cancel
   }
 
-  protected setRepeating(fn: () => void, ms: number): () => void {
-    const id = setInterval(fn, ms)
-    const cancel = () => {
-      clearInterval(id)
-      this.disown(cancel)
-    }
-    this.own(cancel)
-    return cancel
-  }
-
   override dispose(): void {
     if (this.disposed) return
     super.dispose()

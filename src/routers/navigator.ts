@@ -127,9 +127,4 @@ export class NavigatorState extends ChangeNotifier {
     }
     leave()
   }
-
-  /** Pops pages until `predicate` holds for the top one. */
-  popUntil(predicate: (e: RouteEntry) => boolean): void {
-    while (this._stack.length > 1 && !predicate(this._stack[this._stack.length - 1])) this.pop(null)
-  }
 }

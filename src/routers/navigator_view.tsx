@@ -13,10 +13,6 @@ export function useNavigator(): NavigatorState {
   return nav
 }
 
-export function useRouteEntry(): RouteEntry | null {
-  return useContext(RouteContext)
-}
-
 /** True while the calling page is the top page. */
 export function useIsTopRoute(): boolean {
   const nav = useListenable(useContext(NavigatorContext))
