@@ -9,8 +9,18 @@ import { DeviceSim } from './device_sim.ts'
 
 export const REALTIME_PATH = '/noctiva/realData'
 export const TICK_MS = 1000
+/** Bounds of a device's frame interval set by tests; 0 pauses its feed. */
+export const MIN_TICK_MS = 10
+export const MAX_TICK_MS = 60_000
 /** Close code of a refused connection (token unknown, not the named user, or no right to the device). */
 export const CLOSE_UNAUTHORIZED = 4401
+
+/** A device's own pace: its interval, its timer while someone watches it, and frames left before it pauses. */
+interface Feed {
+  intervalMs: number
+  timer?: NodeJS.Timeout
+  framesLeft?: number
+}
 
 interface Client {
   ws: WebSocket
@@ -25,7 +35,7 @@ export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 })
   private readonly clients = new Set<Client>()
   private readonly states = new Map<string, DeviceSim>()
-  private timer: NodeJS.Timeout | undefined
+  private readonly feeds = new Map<string, Feed>()
 
   constructor(
     private readonly db: Db,
@@ -56,14 +66,14 @@ export class Realtime {
   /** Sends one frame (an object, or a raw text) to every socket of the device; gives the count. */
   send(devicecode: string, frame: unknown): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
-    let n = 0
-    for (const c of this.clients) {
-      if (c.devicecode === devicecode && c.ws.readyState === c.ws.OPEN) {
-        c.ws.send(text)
-        n++
-      }
-    }
-    return n
+    const open = this.openClients(devicecode)
+    for (const c of open) c.ws.send(text)
+    return open.length
+  }
+
+  /** Sends a frame of the given kind as the device would, stamped with each socket's phone id and now. */
+  sendPayload(devicecode: string, reqcode: string, data: unknown): number {
+    return this.push(this.openClients(devicecode), reqcode, data)
   }
 
   /** Drops every connection without a closing handshake, as a lost network would. */
@@ -73,33 +83,81 @@ export class Realtime {
     return n
   }
 
+  /** Drops the connections of one device only. */
+  dropDevice(devicecode: string): number {
+    const mine = [...this.clients].filter((c) => c.devicecode === devicecode)
+    for (const c of mine) c.ws.terminate()
+    return mine.length
+  }
+
+  /**
+   * Sets the device's frame interval (0 pauses it); after `frames` steps it pauses by itself.
+   * Kept until a reset, also while nobody watches the device.
+   */
+  setFeed(devicecode: string, intervalMs: number, frames?: number): void {
+    const feed = this.feedOf(devicecode)
+    feed.intervalMs = intervalMs
+    feed.framesLeft = frames
+    this.stopFeed(feed)
+    if (this.openClients(devicecode).length > 0) this.startFeed(devicecode)
+  }
+
   resetStates(): void {
     this.states.clear()
+    for (const [devicecode, feed] of this.feeds) {
+      this.stopFeed(feed)
+      feed.intervalMs = TICK_MS
+      feed.framesLeft = undefined
+      if (this.openClients(devicecode).length > 0) this.startFeed(devicecode)
+    }
   }
 
   close(): void {
     this.dropAll()
-    this.stopTimer()
+    for (const feed of this.feeds.values()) this.stopFeed(feed)
     this.wss.close()
   }
 
-  /** One step of every watched device. */
-  tick(): void {
-    const now = this.clock.now()
-    const reqtime = this.clock.reqtime()
+  /** One step of a watched device: its frames go to every socket still allowed to see it. */
+  tick(devicecode: string): void {
     // The right to a device can end while its socket is open (signed out, account deleted, share removed).
-    const live = [...this.clients].filter((c) => c.ws.readyState === c.ws.OPEN && this.stillAllowed(c))
-    for (const devicecode of new Set(live.map((c) => c.devicecode))) {
-      const device = getDevice(this.db, devicecode)
-      const state = device && this.stateOf(devicecode)
-      if (!device || !state) continue
-      for (const payload of state.step(device, now)) {
-        for (const c of live) {
-          if (c.devicecode !== devicecode) continue
-          c.ws.send(JSON.stringify({ uid: c.uid, reqtime, reqcode: payload.reqcode, data: payload.data }))
-        }
-      }
+    const live = this.openClients(devicecode).filter((c) => this.stillAllowed(c))
+    const device = getDevice(this.db, devicecode)
+    const state = device && this.stateOf(devicecode)
+    if (live.length === 0 || !device || !state) return
+    for (const { reqcode, data } of state.step(device, this.clock.now())) this.push(live, reqcode, data)
+    const feed = this.feedOf(devicecode)
+    if (feed.framesLeft !== undefined && --feed.framesLeft <= 0) this.setFeed(devicecode, 0)
+  }
+
+  private push(clients: readonly Client[], reqcode: string, data: unknown): number {
+    const reqtime = this.clock.reqtime()
+    for (const c of clients) c.ws.send(JSON.stringify({ uid: c.uid, reqtime, reqcode, data }))
+    return clients.length
+  }
+
+  private openClients(devicecode: string): Client[] {
+    return [...this.clients].filter((c) => c.devicecode === devicecode && c.ws.readyState === c.ws.OPEN)
+  }
+
+  private feedOf(devicecode: string): Feed {
+    let feed = this.feeds.get(devicecode)
+    if (!feed) {
+      feed = { intervalMs: TICK_MS }
+      this.feeds.set(devicecode, feed)
     }
+    return feed
+  }
+
+  private startFeed(devicecode: string): void {
+    const feed = this.feedOf(devicecode)
+    if (feed.timer || feed.intervalMs <= 0) return
+    feed.timer = setInterval(() => this.tick(devicecode), feed.intervalMs)
+  }
+
+  private stopFeed(feed: Feed): void {
+    clearInterval(feed.timer)
+    feed.timer = undefined
   }
 
   private allowed(userid: number | null, claimed: string | null, devicecode: string): userid is number {
@@ -129,13 +187,9 @@ export class Realtime {
     ws.on('error', () => ws.terminate())
     ws.on('close', () => {
       this.clients.delete(client)
-      if (this.clients.size === 0) this.stopTimer()
+      const feed = this.feeds.get(devicecode)
+      if (feed && ![...this.clients].some((c) => c.devicecode === devicecode)) this.stopFeed(feed)
     })
-    this.timer ??= setInterval(() => this.tick(), TICK_MS)
-  }
-
-  private stopTimer(): void {
-    clearInterval(this.timer)
-    this.timer = undefined
+    this.startFeed(devicecode)
   }
 }

@@ -14,8 +14,8 @@ function bad(key: string): SimError {
   return new SimError(RetCode.paramError, `Parameter error: ${key}`)
 }
 
-/** The list belongs to whoever the token names; a request naming someone else is refused. */
-function checkUserid(ctx: HandlerCtx<'user'>): void {
+/** The data belongs to whoever the token names; a request naming someone else is refused. */
+export function checkUserid(ctx: HandlerCtx<'user'>): void {
   const claimed = ctx.data.optInt('userid')
   if (claimed !== undefined && claimed !== ctx.userid) throw bad('userid')
 }
@@ -84,7 +84,10 @@ export const devicesModule: SimModule = {
       auth: 'user',
       handle(ctx) {
         checkUserid(ctx)
-        return ctx.ok(deviceJson(ctx.visibleDevice(ctx.data.text('devicecode'))))
+        // Asked without a device (a user who has none yet): nothing to describe, which the app takes as "no device".
+        const devicecode = ctx.data.optText('devicecode') ?? ''
+        if (devicecode === '') return ctx.ok({})
+        return ctx.ok(deviceJson(ctx.visibleDevice(devicecode)))
       },
     })
 
