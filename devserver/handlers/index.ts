@@ -6,7 +6,9 @@ import { devicesModule } from './devices.ts'
 import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
 import { helpModule } from './help.ts'
+import { liveModule } from './live.ts'
 import { profileModule } from './profile.ts'
+import { reportsModule } from './reports.ts'
 
 export const modules: readonly SimModule[] = [
   accounts,
@@ -16,4 +18,6 @@ export const modules: readonly SimModule[] = [
   profileModule,
   appInfoModule,
   helpModule,
+  liveModule,
+  reportsModule,
 ]
