@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { deleteUserSessions } from './core_data.ts'
 import { CLOSE_UNAUTHORIZED } from './realtime.ts'
@@ -151,5 +151,104 @@ describe('real-time channel', () => {
     expect(await (await control(r.base, 'drop-sockets')).json()).toEqual({ closed: 2 })
     expect(await c1.closed).toBe(1006)
     expect(await c2.closed).toBe(1006)
+  })
+})
+
+describe('live controls', () => {
+  const realdata = (c: { frames: Frame[] }) => c.frames.filter((f) => JSON.parse(f.text).reqcode === 'realdata')
+  const post = async (name: string, body: unknown) => {
+    const res = await control(r.base, name, body)
+    return { status: res.status, body: await res.json() }
+  }
+  afterEach(() => post('live-rate', { devicecode: 'M1', intervalMs: 1000 }))
+
+  it('feeds a device at the rate a test sets, for as many frames as it asks, then pauses it', async () => {
+    const c = connect(url(a, 'M1'))
+    await c.opened
+    const started = Date.now()
+    expect((await post('live-rate', { devicecode: 'M1', intervalMs: 20, frames: 40 })).body).toEqual({
+      devicecode: 'M1',
+      intervalMs: 20,
+    })
+    const before = realdata(c).length
+    await waitFor(() => (realdata(c).length - before >= 40 ? true : undefined))
+    expect(Date.now() - started).toBeLessThan(2500)
+    // Paused now: a frame sent by the test is the only one that comes.
+    await post('live-frame', { devicecode: 'M1', reqcode: 'realdata', data: { devicecode: 'M1', left: {}, right: {} } })
+    await waitFor(() => (realdata(c).length - before === 41 ? true : undefined))
+    c.ws.close()
+    await c.closed
+  })
+
+  it('sends a frame of the chosen kind as the device would, stamped for each socket', async () => {
+    await post('live-rate', { devicecode: 'M1', intervalMs: 0 })
+    const c = connect(url(a, 'M1'))
+    await c.opened
+    const data = { devicecode: 'M1', left: { hrate: 101, rrate: 7, statu: 3 }, right: { hrate: 0, rrate: 0, statu: 0 } }
+    expect((await post('live-frame', { devicecode: 'M1', reqcode: 'realdata', data })).body).toEqual({ sent: 1 })
+    await post('live-frame', {
+      devicecode: 'M1',
+      reqcode: 'illness',
+      data: { devicecode: 'M1', flag: 1, illness: 'x' },
+    })
+    await waitFor(() => (c.frames.length === 2 ? true : undefined))
+    const [first, second] = c.frames.map((f) => JSON.parse(f.text))
+    expect(first).toEqual({
+      uid: 'phone-1',
+      reqtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      reqcode: 'realdata',
+      data,
+    })
+    expect(second.reqcode).toBe('illness')
+    c.ws.close()
+    await c.closed
+  })
+
+  it('takes a device offline and back: no frames meanwhile, and deviceinfo says so', async () => {
+    const c = connect(url(a, 'M1'))
+    await c.opened
+    await post('live-rate', { devicecode: 'M1', intervalMs: 20 })
+    await waitFor(() => (realdata(c).length > 0 ? true : undefined))
+    expect((await post('live-online', { devicecode: 'M1', isonline: '0' })).body).toEqual({
+      devicecode: 'M1',
+      isonline: '0',
+    })
+    const info = await query(r.base, 'deviceinfo', { userid: a.userid, devicecode: 'M1' }, a.token)
+    expect((info.data as { isonline: string }).isonline).toBe('0')
+    // A step under way when the switch came may still arrive; after that nothing for many steps.
+    await new Promise((res) => setTimeout(res, 60))
+    const count = realdata(c).length
+    await new Promise((res) => setTimeout(res, 300))
+    expect(realdata(c).length).toBe(count)
+    await post('live-online', { devicecode: 'M1', isonline: '1' })
+    await waitFor(() => (realdata(c).length > count ? true : undefined))
+    c.ws.close()
+    await c.closed
+  })
+
+  it("drops one device's sockets and keeps the others", async () => {
+    const m = connect(url(a, 'M1'))
+    const bl = connect(url(a, 'B1'))
+    await Promise.all([m.opened, bl.opened])
+    expect((await post('live-drop', { devicecode: 'M1' })).body).toEqual({ closed: 1 })
+    expect(await m.closed).toBe(1006)
+    const seen = bl.frames.length
+    await waitFor(() => (bl.frames.length > seen ? true : undefined))
+    expect(bl.ws.readyState).toBe(WebSocket.OPEN)
+    bl.ws.close()
+    await bl.closed
+  })
+
+  it.each([
+    ['live-rate', { devicecode: 'M1', intervalMs: 5 }],
+    ['live-rate', { devicecode: 'M1', intervalMs: 60_001 }],
+    ['live-rate', { devicecode: 'M1', intervalMs: 100, frames: 0 }],
+    ['live-rate', { devicecode: 'NOPE', intervalMs: 100 }],
+    ['live-online', { devicecode: 'M1', isonline: '2' }],
+    ['live-online', { devicecode: 'NOPE', isonline: '1' }],
+    ['live-frame', { devicecode: 'M1', reqcode: 'realdata' }],
+    ['live-drop', {}],
+  ])('%s refuses %j', async (name, body) => {
+    expect((await post(name, body)).status).toBe(400)
   })
 })

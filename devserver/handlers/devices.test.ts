@@ -125,6 +125,13 @@ describe('deviceinfo', () => {
     expect((await query(r.base, 'deviceinfo', { devicecode: 'X1' }, demo.token)).retcode).toBe('1124')
     expect((await query(r.base, 'deviceinfo', { devicecode: 'NOPE' }, demo.token)).retcode).toBe('1188')
   })
+
+  it('answers a request without a device with empty data, which the app takes as "no device"', async () => {
+    for (const data of [{ devicecode: '' }, { devicecode: null }, {}]) {
+      const reply = await query(r.base, 'deviceinfo', { userid: other.userid, ...data }, other.token)
+      expect([reply.retcode, reply.data]).toEqual(['0', {}])
+    }
+  })
 })
 
 describe('demo-devices control', () => {

@@ -2,13 +2,12 @@
 // one "realdata" frame a second per online sleep monitor, "illness" now and then); "deviceinfo" is in devices.ts.
 //
 // Control routes (POST /__test/<name>, JSON body; only with the control interface on):
-//   live-online  {devicecode, isonline: "0"|"1"}            -> {devicecode, isonline}  an offline device sends nothing
-//   live-frame   {devicecode, reqcode, data}                 -> {sent}  one frame {uid, reqtime, reqcode, data} to
-//                                                                       each socket of the device
-//   live-drop    {devicecode}                                -> {closed}  drops that device's sockets, no handshake
-//   live-rate    {devicecode, intervalMs: 0|10..60000, frames?} -> {devicecode, intervalMs}  the device's frame
-//                interval (0 pauses its own frames, so a test's frames stand alone); after `frames` steps it
-//                pauses by itself. A reset goes back to one a second.
+//   live-online {devicecode, isonline: "0"|"1"} -> {devicecode, isonline}: an offline device sends no frames
+//   live-frame  {devicecode, reqcode, data} -> {sent}: one frame {uid, reqtime, reqcode, data} to each of its sockets
+//   live-drop   {devicecode} -> {closed}: drops that device's sockets without a closing handshake
+//   live-rate   {devicecode, intervalMs: 0 | 10..60000, frames?} -> {devicecode, intervalMs}: the device's frame
+//               interval; 0 pauses its own frames, so a test's frames stand alone; after `frames` steps it pauses
+//               by itself. A reset goes back to one a second.
 import { RetCode, SimError } from '../codes.ts'
 import { getDevice } from '../core_data.ts'
 import type { Input } from '../input.ts'

@@ -82,8 +82,9 @@ function bad(key: string): SimError {
   return new SimError(RetCode.paramError, `Parameter error: ${key}`)
 }
 
+/** The message follows "lang" when it names a language, else it is English; the report itself never needs it. */
 function noReport(ctx: HandlerCtx<'user'>): SimError {
-  return new SimError(NO_REPORT, noReportMessage(ctx.data.optInt('lang')))
+  return new SimError(NO_REPORT, noReportMessage(Number(ctx.data.raw('lang'))))
 }
 
 /** Local midnight of a calendar date; a date that does not exist (2021-02-30) is refused. */
