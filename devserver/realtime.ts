@@ -104,12 +104,7 @@ export class Realtime {
 
   resetStates(): void {
     this.states.clear()
-    for (const [devicecode, feed] of this.feeds) {
-      this.stopFeed(feed)
-      feed.intervalMs = TICK_MS
-      feed.framesLeft = undefined
-      if (this.openClients(devicecode).length > 0) this.startFeed(devicecode)
-    }
+    for (const devicecode of this.feeds.keys()) this.setFeed(devicecode, TICK_MS)
   }
 
   close(): void {
@@ -119,7 +114,7 @@ export class Realtime {
   }
 
   /** One step of a watched device: its frames go to every socket still allowed to see it. */
-  tick(devicecode: string): void {
+  private tick(devicecode: string): void {
     // The right to a device can end while its socket is open (signed out, account deleted, share removed).
     const live = this.openClients(devicecode).filter((c) => this.stillAllowed(c))
     const device = getDevice(this.db, devicecode)

@@ -1,6 +1,6 @@
 // The texts of the sleep reports in the app's five languages: a night's score description, a week's or a
 // month's comment, the factor suggestion, and the message of a period without a report.
-import { hhmm, type Weakness } from './sleep_sim.ts'
+import { hhmm, type Night, type Weakness } from './sleep_sim.ts'
 
 export type Lang = 'zh' | 'en' | 'ja' | 'ptbr' | 'es'
 export const LANGS: readonly Lang[] = ['zh', 'en', 'ja', 'ptbr', 'es']
@@ -89,21 +89,11 @@ const PERIOD_BAND: Readonly<Record<Band, Texts>> = {
   },
 }
 
-export interface NightFacts {
-  score: number
-  sleepMin: number
-  /** Minutes after the midnight before the night. */
-  sleepstartMin: number
-  lucid: number
-  deep: number
-  hrAvg: number
-  weakness: Weakness
-}
-
-function nightDetail(n: NightFacts): Texts {
+function nightDetail(n: Night): Texts {
   const h = Math.floor(n.sleepMin / 60)
   const m = n.sleepMin % 60
-  const t = hhmm(n.sleepstartMin)
+  const t = hhmm(n.sleepstartS / 60)
+  const { lucid, deep } = n.shares
   switch (n.weakness) {
     case 'short':
       return {
@@ -123,27 +113,27 @@ function nightDetail(n: NightFacts): Texts {
       }
     case 'restless':
       return {
-        zh: `夜间清醒时间占${n.lucid}%，请保持卧室安静、昏暗。`,
-        en: `You were awake for ${n.lucid}% of the night; keep the bedroom quiet and dark.`,
-        ja: `夜間に目覚めていた時間が${n.lucid}%ありました。寝室を静かで暗く保ちましょう。`,
-        ptbr: `Você ficou acordado ${n.lucid}% da noite; mantenha o quarto silencioso e escuro.`,
-        es: `Estuviste despierto el ${n.lucid}% de la noche; mantén el dormitorio tranquilo y oscuro.`,
+        zh: `夜间清醒时间占${lucid}%，请保持卧室安静、昏暗。`,
+        en: `You were awake for ${lucid}% of the night; keep the bedroom quiet and dark.`,
+        ja: `夜間に目覚めていた時間が${lucid}%ありました。寝室を静かで暗く保ちましょう。`,
+        ptbr: `Você ficou acordado ${lucid}% da noite; mantenha o quarto silencioso e escuro.`,
+        es: `Estuviste despierto el ${lucid}% de la noche; mantén el dormitorio tranquilo y oscuro.`,
       }
     case 'lowDeep':
       return {
-        zh: `深睡仅占${n.deep}%，规律运动有助于加深睡眠。`,
-        en: `Deep sleep was only ${n.deep}% of the night; regular exercise helps.`,
-        ja: `深い睡眠は${n.deep}%にとどまりました。適度な運動が深い眠りを助けます。`,
-        ptbr: `O sono profundo foi só ${n.deep}% da noite; exercícios regulares ajudam.`,
-        es: `El sueño profundo fue solo el ${n.deep}% de la noche; el ejercicio regular ayuda.`,
+        zh: `深睡仅占${deep}%，规律运动有助于加深睡眠。`,
+        en: `Deep sleep was only ${deep}% of the night; regular exercise helps.`,
+        ja: `深い睡眠は${deep}%にとどまりました。適度な運動が深い眠りを助けます。`,
+        ptbr: `O sono profundo foi só ${deep}% da noite; exercícios regulares ajudam.`,
+        es: `El sueño profundo fue solo el ${deep}% de la noche; el ejercicio regular ayuda.`,
       }
     case 'none':
       return {
-        zh: `深睡占${n.deep}%，心率平稳，平均每分钟${n.hrAvg}次。`,
-        en: `Deep sleep ${n.deep}%, heart rate steady at ${n.hrAvg} beats per minute.`,
-        ja: `深い睡眠は${n.deep}%、心拍数は毎分${n.hrAvg}回で安定していました。`,
-        ptbr: `Sono profundo de ${n.deep}%, frequência cardíaca estável em ${n.hrAvg} batimentos por minuto.`,
-        es: `Sueño profundo del ${n.deep}%, frecuencia cardíaca estable en ${n.hrAvg} latidos por minuto.`,
+        zh: `深睡占${deep}%，心率平稳，平均每分钟${n.hrAvg}次。`,
+        en: `Deep sleep ${deep}%, heart rate steady at ${n.hrAvg} beats per minute.`,
+        ja: `深い睡眠は${deep}%、心拍数は毎分${n.hrAvg}回で安定していました。`,
+        ptbr: `Sono profundo de ${deep}%, frequência cardíaca estável em ${n.hrAvg} batimentos por minuto.`,
+        es: `Sueño profundo del ${deep}%, frecuencia cardíaca estable en ${n.hrAvg} latidos por minuto.`,
       }
   }
 }
@@ -152,7 +142,7 @@ const join = (...parts: Texts[]): Texts =>
   Object.fromEntries(LANGS.map((l) => [l, parts.map((p) => p[l]).join(l === 'zh' || l === 'ja' ? '' : ' ')])) as Texts
 
 /** The score description of one night. */
-export function nightText(n: NightFacts): Texts {
+export function nightText(n: Night): Texts {
   return join(NIGHT_BAND[bandOf(n.score)], nightDetail(n))
 }
 

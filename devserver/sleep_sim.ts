@@ -102,7 +102,7 @@ export function hhmmss(seconds: number): string {
   const s = ((Math.round(seconds) % 86400) + 86400) % 86400
   return `${hhmm(Math.floor(s / 60))}:${two(s % 60)}`
 }
-const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
+export const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
 
 /** Whole percentages of the counts that add up to exactly 100 (largest remainders get the rest). */
 export function percentages(counts: readonly number[]): number[] {

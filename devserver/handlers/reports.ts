@@ -46,6 +46,7 @@ import {
   hhmm,
   hhmmss,
   type IllnessCounts,
+  mean,
   type Night,
   nightOf,
   quickIllness,
@@ -90,8 +91,10 @@ function noReport(ctx: HandlerCtx<'user'>): SimError {
 /** Local midnight of a calendar date; a date that does not exist (2021-02-30) is refused. */
 function readDay(data: Input, key: string): Date {
   const m = DAY.exec(data.text(key))
-  const day = m && new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (!m || !day || day.getMonth() !== Number(m[2]) - 1 || day.getDate() !== Number(m[3])) throw bad(key)
+  if (!m) throw bad(key)
+  const [month, date] = [Number(m[2]) - 1, Number(m[3])]
+  const day = new Date(Number(m[1]), month, date)
+  if (day.getMonth() !== month || day.getDate() !== date) throw bad(key)
   return day
 }
 
@@ -104,7 +107,6 @@ function readMonth(data: Input, key: string): Date {
 
 const dayKey = (d: Date) => format(d, 'yyyy-MM-dd')
 const at = (day: Date, hour: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour)
-const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
 const avg = (nights: readonly Night[], f: (n: Night) => number) => Math.round(mean(nights.map(f)))
 
 /** The device of the request, once the token's user may see it. */
@@ -128,18 +130,7 @@ const series = (values: readonly number[], fromMin: number, stepMin: number) =>
   values.map((v, i) => ({ time: hhmm(fromMin + i * stepMin), value: String(v) }))
 
 function dailySide(n: Night, withIllness: boolean): Json {
-  const texts =
-    n.sleepMin >= DESCRIBED_SLEEP_MIN
-      ? nightText({
-          score: n.score,
-          sleepMin: n.sleepMin,
-          sleepstartMin: n.sleepstartS / 60,
-          lucid: n.shares.lucid,
-          deep: n.shares.deep,
-          hrAvg: n.hrAvg,
-          weakness: n.weakness,
-        })
-      : EMPTY_TEXTS
+  const texts = n.sleepMin >= DESCRIBED_SLEEP_MIN ? nightText(n) : EMPTY_TEXTS
   return {
     score: String(n.score),
     ...perLang(texts, (l) => (l === 'zh' ? 'scoredes' : `${l}scoredes`)),
