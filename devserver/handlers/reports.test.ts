@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { addDays, format } from 'date-fns'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Reply } from '../sim.ts'
 import { nightOf } from '../sleep_sim.ts'
@@ -67,6 +68,9 @@ function expectLanguages(side: Json, keys: string[]): void {
   expect(new Set(texts).size).toBe(5)
 }
 
+const daysFrom = (first: Date, n: number) =>
+  Array.from({ length: n }, (_, i) => format(addDays(first, i), 'yyyy-MM-dd'))
+
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -97,12 +101,9 @@ describe('dailyreport', () => {
   })
 
   it('leaves the descriptions of a night too short to judge empty, the numbers stay', async () => {
-    const day = Array.from({ length: 400 }, (_, i) => new Date(2025, 0, 1 + i))
-      .map(
-        (d) =>
-          `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
-      )
-      .find((d) => (nightOf('S1', '单人', 'right', d)?.sleepMin ?? 999) < 120)
+    const day = daysFrom(new Date(2025, 0, 1), 400).find(
+      (d) => (nightOf('S1', '单人', 'right', d)?.sleepMin ?? 999) < 120,
+    )
     const side = (await ok('dailyreport', { devicecode: 'S1', date: day })).right as Json
     for (const k of LANG_KEYS('scoredes')) expect(side[k]).toBe('')
     expect(Number(side.sleeptimes)).toBeLessThan(120)
@@ -115,9 +116,7 @@ describe('weeklyreport and monthlyreport', () => {
     const month = (await ok('monthlyreport', { month: '2026-02' })).left as Json
     const week = (await ok('weeklyreport', { week: '2026-02-16' })).left as Json
     const scores = expectPoints(month.scores, DAY)
-    expect(scores.map((p) => p.time)).toEqual(
-      Array.from({ length: 28 }, (_, i) => `2026-02-${String(i + 1).padStart(2, '0')}`),
-    )
+    expect(scores.map((p) => p.time)).toEqual(daysFrom(new Date(2026, 1, 1), 28))
     expect(expectPoints(week.scores, DAY)).toEqual(scores.slice(15, 22))
     for (const p of scores.slice(0, 10)) {
       const daily = await ask('dailyreport', { date: p.time })
@@ -198,10 +197,7 @@ describe('every report', () => {
     expect((await ok(reqcode, { ...REPORTED[reqcode], devicecode: 'D2' })).right).not.toEqual(first.right)
   })
 
-  const gapNight = () =>
-    Array.from({ length: 60 }, (_, i) => `2026-01-${String((i % 31) + 1).padStart(2, '0')}`).find(
-      (d) => nightOf('S1', '单人', 'right', d) === null,
-    )
+  const gapNight = () => daysFrom(new Date(2026, 0, 1), 31).find((d) => nightOf('S1', '单人', 'right', d) === null)
 
   it.each([
     ['a day whose night is not reported yet', 'dailyreport', { date: '2026-03-10' }],
