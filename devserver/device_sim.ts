@@ -8,6 +8,23 @@ export const BedStatus = { away: 0, inBed: 1, move: 2, turn: 3 } as const
 /** Heating status codes of a blanket side. */
 export const HeatingStatus = { closed: 0, heating: 1, keeping: 2, breakOff: 3 } as const
 
+/** Heating modes of a blanket side. */
+export const HeatingMode = { constant: 1, sleepAid: 2, antiMite: 3 } as const
+
+/** Sleep aid temperatures of hours 1 to 10 where the side has no schedule of its own. */
+export const DEFAULT_AID_TEMPS: readonly number[] = [65, 55, 45, 45, 45, 45, 45, 55, 55, 55]
+
+/** How long a programme runs once a side is switched on, by heating mode. */
+const PROGRAMME_HOURS: Readonly<Record<number, number>> = { 1: 8, 2: 9, 3: 2 }
+const DEFAULT_PROGRAMME_HOURS = 8
+
+export type BlanketSideKey = 'left' | 'right'
+
+/** The halves a blanket has: both on a double bed; a single one has only its right half. */
+export function blanketSides(model: string): BlanketSideKey[] {
+  return model === '双人' ? ['left', 'right'] : ['right']
+}
+
 export const ILLNESS_KINDS = ['heartarrest', 'breatharrest', 'fibrillation'] as const
 
 const HR_MIN = 50
@@ -32,7 +49,15 @@ export interface SleeperSide {
 }
 
 export interface BlanketSide {
+  /** A half the blanket does not have is left out of its frames. */
+  present: boolean
   devicestatus: 0 | 1
+  heatingmode: number
+  /** Set temperature of the constant mode. */
+  temperature: number
+  /** Sleep aid temperatures of hours 1, 2, ...; the defaults fill the hours it leaves out. */
+  aidTemps: number[]
+  /** What the side heats to now, by its mode; sent as "settingtemp". */
   settingtemp: number
   /** Kept as a fraction so the temperature drifts smoothly; sent rounded. */
   curenttemp: number
@@ -41,6 +66,20 @@ export interface BlanketSide {
   autoclosesetting: number
   /** Seconds left of the running programme. */
   remainingtime: number
+}
+
+/** What the user sets on a side. The device takes it a moment after it was saved. */
+export interface BlanketChange {
+  devicestatus?: 0 | 1
+  heatingmode?: number
+  temperature?: number
+  aidTemps?: number[]
+}
+
+interface PendingChange {
+  atMs: number
+  side: BlanketSideKey
+  change: BlanketChange
 }
 
 export interface FramePayload {
@@ -55,6 +94,9 @@ export class DeviceSim {
   readonly rng: Rng
   readonly sleeper: { left: SleeperSide; right: SleeperSide }
   readonly blanket: { left: BlanketSide; right: BlanketSide }
+  private readonly lowest: number
+  private readonly highest: number
+  private pending: PendingChange[] = []
   private lastStepMs: number
 
   constructor(device: DeviceRow, nowMs: number) {
@@ -63,13 +105,52 @@ export class DeviceSim {
     // A single bed has one sleeper; the device reports it on the right.
     const double = device.model === '双人'
     this.sleeper = { left: this.newSleeper(double), right: this.newSleeper(true) }
-    const lowest = device.templowest ?? DEFAULT_LOWEST
-    const highest = device.temphighest ?? DEFAULT_HIGHEST
+    this.lowest = device.templowest ?? DEFAULT_LOWEST
+    this.highest = device.temphighest ?? DEFAULT_HIGHEST
+    const halves = blanketSides(device.model)
     this.blanket = {
-      left: this.newBlanketSide(lowest, highest, true),
-      right: this.newBlanketSide(lowest, highest, false),
+      left: this.newBlanketSide(halves.includes('left'), true),
+      right: this.newBlanketSide(halves.includes('right'), false),
     }
     this.lastStepMs = nowMs
+  }
+
+  /** Sets a side as the device starts up with it: a side that is on has been running for a while. */
+  startBlanket(side: BlanketSideKey, conf: Required<BlanketChange>): void {
+    const b = this.blanket[side]
+    b.devicestatus = 0
+    this.changeBlanket(side, conf)
+    if (conf.devicestatus === 1) {
+      b.remainingtime -= this.rng.int(0, 3000)
+      b.curenttemp = this.rng.range(ROOM_TEMP, Math.max(ROOM_TEMP, b.settingtemp))
+    } else {
+      b.curenttemp = ROOM_TEMP
+    }
+  }
+
+  /** Takes a change at once. Switching on, or changing the mode of a side that is on, starts a new programme. */
+  changeBlanket(side: BlanketSideKey, change: BlanketChange): void {
+    const b = this.blanket[side]
+    const wasOn = b.devicestatus === 1
+    const newMode = change.heatingmode !== undefined && change.heatingmode !== b.heatingmode
+    if (change.heatingmode !== undefined) b.heatingmode = change.heatingmode
+    if (change.temperature !== undefined) b.temperature = change.temperature
+    if (change.aidTemps !== undefined) b.aidTemps = [...change.aidTemps]
+    if (change.devicestatus !== undefined) b.devicestatus = change.devicestatus
+    if (b.devicestatus === 1 && (!wasOn || newMode)) {
+      b.autoclosesetting = PROGRAMME_HOURS[b.heatingmode] ?? DEFAULT_PROGRAMME_HOURS
+      b.remainingtime = b.autoclosesetting * 3600
+    }
+    if (b.devicestatus === 0) {
+      b.remainingtime = 0
+      b.heatingstatus = HeatingStatus.closed
+    }
+    b.settingtemp = this.goalOf(b)
+  }
+
+  /** The device takes the change at `atMs`, as a real blanket answers a saved change only after a moment. */
+  queueBlanket(side: BlanketSideKey, change: BlanketChange, atMs: number): void {
+    this.pending.push({ atMs, side, change })
   }
 
   /** Advances the state by one tick and gives the frames the device sends for it (none when offline). */
@@ -78,7 +159,7 @@ export class DeviceSim {
     this.lastStepMs = nowMs
     if (device.isonline !== '1') return []
     if (device.devicetype === 1) return this.stepMonitor()
-    if (device.devicetype === 2) return [this.stepBlanket(elapsedS)]
+    if (device.devicetype === 2) return [this.stepBlanket(elapsedS, nowMs)]
     return []
   }
 
@@ -96,11 +177,15 @@ export class DeviceSim {
     }
   }
 
-  private newBlanketSide(lowest: number, highest: number, on: boolean): BlanketSide {
-    const settingtemp = clamp(this.rng.int(35, 50), lowest, highest)
+  private newBlanketSide(present: boolean, on: boolean): BlanketSide {
+    const settingtemp = clamp(this.rng.int(35, 50), this.lowest, this.highest)
     const hours = this.rng.int(4, 9)
     return {
+      present,
       devicestatus: on ? 1 : 0,
+      heatingmode: HeatingMode.constant,
+      temperature: settingtemp,
+      aidTemps: [],
       settingtemp,
       curenttemp: on ? this.rng.range(ROOM_TEMP, settingtemp) : ROOM_TEMP,
       heatingstatus: on ? HeatingStatus.heating : HeatingStatus.closed,
@@ -153,12 +238,28 @@ export class DeviceSim {
     return { hrate: Math.round(s.hr), rrate: Math.round(s.rr), statu: s.statu }
   }
 
-  private stepBlanket(elapsedS: number): FramePayload {
+  /** Sleep aid follows the schedule hour by hour; anti-mite heats to the top of the range. */
+  private goalOf(b: BlanketSide): number {
+    let t = b.temperature
+    if (b.heatingmode === HeatingMode.sleepAid) {
+      const hour = clamp(b.autoclosesetting - Math.floor(b.remainingtime / 3600), 1, DEFAULT_AID_TEMPS.length)
+      t = b.aidTemps[hour - 1] ?? DEFAULT_AID_TEMPS[hour - 1]
+    } else if (b.heatingmode === HeatingMode.antiMite) {
+      t = this.highest
+    }
+    return clamp(t, this.lowest, this.highest)
+  }
+
+  private stepBlanket(elapsedS: number, nowMs: number): FramePayload {
+    const due = this.pending.filter((p) => p.atMs <= nowMs)
+    this.pending = this.pending.filter((p) => p.atMs > nowMs)
+    for (const p of due) this.changeBlanket(p.side, p.change)
     const side = (b: BlanketSide) => {
       if (b.devicestatus === 1) {
         b.remainingtime = Math.max(0, b.remainingtime - elapsedS)
         if (b.remainingtime === 0) b.devicestatus = 0
       }
+      b.settingtemp = this.goalOf(b)
       const on = b.devicestatus === 1
       const goal = on ? b.settingtemp : ROOM_TEMP
       b.curenttemp += (goal - b.curenttemp) * (1 - Math.exp(-elapsedS / (on ? HEAT_UP_TAU_S : COOL_DOWN_TAU_S)))
@@ -177,9 +278,10 @@ export class DeviceSim {
         devicestatus: b.devicestatus,
       }
     }
-    return {
-      reqcode: 'curentstatus',
-      data: { devicecode: this.devicecode, left: side(this.blanket.left), right: side(this.blanket.right) },
+    const data: Record<string, unknown> = { devicecode: this.devicecode }
+    for (const key of ['left', 'right'] as const) {
+      if (this.blanket[key].present) data[key] = side(this.blanket[key])
     }
+    return { reqcode: 'curentstatus', data }
   }
 }

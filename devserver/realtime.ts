@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
 import type { SimClock } from './clock.ts'
-import { getDevice, userCanSeeDevice, userIdForToken } from './core_data.ts'
+import { type DeviceRow, getDevice, userCanSeeDevice, userIdForToken } from './core_data.ts'
 import type { Db } from './db.ts'
 import { DeviceSim } from './device_sim.ts'
 
@@ -36,6 +36,7 @@ export class Realtime {
   private readonly clients = new Set<Client>()
   private readonly states = new Map<string, DeviceSim>()
   private readonly feeds = new Map<string, Feed>()
+  private readonly setups: ((state: DeviceSim, device: DeviceRow) => void)[] = []
 
   constructor(
     private readonly db: Db,
@@ -58,9 +59,15 @@ export class Realtime {
       const device = getDevice(this.db, devicecode)
       if (!device) return undefined
       state = new DeviceSim(device, this.clock.now())
+      for (const setup of this.setups) setup(state, device)
       this.states.set(devicecode, state)
     }
     return state
+  }
+
+  /** Lets a module start a device's live state from what it stores (a blanket's saved settings). */
+  onNewState(setup: (state: DeviceSim, device: DeviceRow) => void): void {
+    this.setups.push(setup)
   }
 
   /** Sends one frame (an object, or a raw text) to every socket of the device; gives the count. */

@@ -5,7 +5,9 @@ import { accountSeed, demoUserId } from '../seeds/accounts.ts'
 import { demoDevices, deviceSeed } from '../seeds/devices.ts'
 import { addUser, control, query, type Running, startSim } from '../test_support.ts'
 import { accounts } from './accounts.ts'
+import { blanketsModule } from './blankets.ts'
 import { devicesModule } from './devices.ts'
+import { warningsModule } from './warnings.ts'
 
 type Page = {
   devices: Record<string, unknown>[]
@@ -24,7 +26,12 @@ const page = async (token: string, data: Record<string, unknown>) => {
 }
 
 beforeAll(async () => {
-  r = await startSim({ testControl: true, modules: [accounts, devicesModule], seeds: [accountSeed, deviceSeed] })
+  // The demo devices come with their blanket and warning settings, so those areas' tables are needed too.
+  r = await startSim({
+    testControl: true,
+    modules: [accounts, devicesModule, blanketsModule, warningsModule],
+    seeds: [accountSeed, deviceSeed],
+  })
   const userid = demoUserId(r.sim.db)!
   demo = { userid, token: createSession(r.sim.db, r.sim.clock, userid) }
   other = addUser(r.sim, '13900000001', [{ devicecode: 'X1', devicetype: 1, name: 'Theirs' }])

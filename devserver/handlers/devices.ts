@@ -20,6 +20,12 @@ export function checkUserid(ctx: HandlerCtx<'user'>): void {
   if (claimed !== undefined && claimed !== ctx.userid) throw bad('userid')
 }
 
+/** The device of the request's "devicecode", when the signed-in user (and the "userid" sent) may see it. */
+export function requestedDevice(ctx: HandlerCtx<'user'>): DeviceRow {
+  checkUserid(ctx)
+  return ctx.visibleDevice(ctx.data.text('devicecode'))
+}
+
 export interface DevicePageQuery {
   page: number
   size: number

@@ -2,6 +2,7 @@
 import type { SimModule } from '../sim.ts'
 import { accounts } from './accounts.ts'
 import { appInfoModule } from './app_info.ts'
+import { blanketsModule } from './blankets.ts'
 import { devicesModule } from './devices.ts'
 import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
@@ -9,6 +10,7 @@ import { helpModule } from './help.ts'
 import { liveModule } from './live.ts'
 import { profileModule } from './profile.ts'
 import { reportsModule } from './reports.ts'
+import { warningsModule } from './warnings.ts'
 
 export const modules: readonly SimModule[] = [
   accounts,
@@ -20,4 +22,6 @@ export const modules: readonly SimModule[] = [
   helpModule,
   liveModule,
   reportsModule,
+  blanketsModule,
+  warningsModule,
 ]

@@ -3,6 +3,8 @@ import { type DeviceFields, insertDevice } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Seed } from '../sim.ts'
 import { demoUserId } from './accounts.ts'
+import { giveDemoBlankets } from './blankets.ts'
+import { giveDemoWarnings } from './warnings.ts'
 
 type DemoDevice = Omit<DeviceFields, 'owner'>
 
@@ -71,6 +73,8 @@ export function demoDevices(prefix = ''): DemoDevice[] {
 export function giveDemoDevices(db: Db, userid: number, prefix = ''): number {
   const list = demoDevices(prefix)
   for (const d of list) insertDevice(db, { ...d, owner: userid })
+  giveDemoBlankets(db, prefix)
+  giveDemoWarnings(db, prefix)
   return list.length
 }
 
