@@ -143,3 +143,54 @@ describe('simulated heated blanket', () => {
     expect((sim.step(blanket, T0 + 3_600_000)[0].data.left as Record<string, number>).heatingstatus).toBe(2)
   })
 })
+
+describe('simulated blanket following its settings', () => {
+  const blanket = device({ devicecode: 'B-2', devicetype: 2, templowest: 25, temphighest: 45 })
+  type Half = Record<string, number>
+  const left = (frames: FramePayload[]) => frames[0].data.left as Half
+
+  it('takes a queued change only once its moment has come', () => {
+    const sim = new DeviceSim(blanket, T0)
+    sim.startBlanket('left', { devicestatus: 1, heatingmode: 1, temperature: 40, aidTemps: [] })
+    sim.queueBlanket('left', { temperature: 30 }, T0 + 3000)
+    expect(left(sim.step(blanket, T0 + 2000)).settingtemp).toBe(40)
+    expect(left(sim.step(blanket, T0 + 3000)).settingtemp).toBe(30)
+  })
+
+  it('starts a programme of the mode’s length when switched on and counts it down second by second', () => {
+    const sim = new DeviceSim(blanket, T0)
+    sim.startBlanket('left', { devicestatus: 0, heatingmode: 2, temperature: 40, aidTemps: [] })
+    sim.changeBlanket('left', { devicestatus: 1 })
+    const seen = [1, 2, 3].map((s) => left(sim.step(blanket, T0 + s * 1000)))
+    expect(seen.map((h) => [h.autoclosesetting, h.remainingtime, h.devicestatus])).toEqual([
+      [9, 9 * 3600 - 1, 1],
+      [9, 9 * 3600 - 2, 1],
+      [9, 9 * 3600 - 3, 1],
+    ])
+    expect(seen[0].heatingstatus).toBe(1)
+    // A new mode on a side that is on starts that mode's programme.
+    sim.changeBlanket('left', { heatingmode: 3 })
+    expect([sim.blanket.left.autoclosesetting, sim.blanket.left.remainingtime]).toEqual([2, 7200])
+    sim.changeBlanket('left', { devicestatus: 0 })
+    expect(left(sim.step(blanket, T0 + 4000))).toMatchObject({ devicestatus: 0, heatingstatus: 0, remainingtime: 0 })
+  })
+
+  it.each([
+    ['constant: its own temperature', 1, [], 0, 33],
+    ['sleep aid, first hour: the first point', 2, [40, 30], 0, 40],
+    ['sleep aid, second hour: the second point', 2, [40, 30], 3600, 30],
+    ['sleep aid past its points: the default schedule, kept in range', 2, [40, 30], 2 * 3600, 45],
+    ['anti-mite: the top of the range', 3, [], 0, 45],
+  ])('heats to the mode’s temperature (%s)', (_n, heatingmode, aidTemps, afterS, expected) => {
+    const sim = new DeviceSim(blanket, T0)
+    sim.startBlanket('left', { devicestatus: 0, heatingmode, temperature: 33, aidTemps })
+    sim.changeBlanket('left', { devicestatus: 1 })
+    expect(left(sim.step(blanket, T0 + afterS * 1000 + 1000)).settingtemp).toBe(expected)
+  })
+
+  it('sends only the right half of a single blanket', () => {
+    const single = { ...blanket, model: '单人' as const }
+    const sim = new DeviceSim(single, T0)
+    expect(Object.keys(sim.step(single, T0 + 1000)[0].data)).toEqual(['devicecode', 'right'])
+  })
+})

@@ -1,9 +1,18 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { deleteUserSessions } from './core_data.ts'
 import { CLOSE_UNAUTHORIZED } from './realtime.ts'
-import { addUser, control, query, type Running, startSim } from './test_support.ts'
+import {
+  addUser,
+  connectRealtime,
+  control,
+  query,
+  type ReceivedFrame,
+  type Running,
+  realtimeQuery,
+  startSim,
+  waitFor,
+} from './test_support.ts'
 
 let r: Running
 let a: { userid: number; token: string }
@@ -20,35 +29,8 @@ beforeAll(async () => {
 })
 afterAll(() => r.sim.close())
 
-interface Frame {
-  at: number
-  text: string
-}
-
-function connect(query: string, path = '/noctiva/realData') {
-  const ws = new WebSocket(`${r.base.replace('http', 'ws')}${path}?${query}`)
-  const frames: Frame[] = []
-  ws.on('message', (data) => frames.push({ at: Date.now(), text: data.toString() }))
-  const closed = new Promise<number>((resolve) => {
-    ws.on('close', (code) => resolve(code))
-    ws.on('error', () => resolve(-1))
-  })
-  const opened = new Promise<void>((resolve) => ws.on('open', () => resolve()))
-  return { ws, frames, closed, opened }
-}
-
-const url = (u: { userid: number; token?: string }, devicecode: string) =>
-  `userid=${u.userid}&uid=phone-1&devicecode=${devicecode}${u.token === undefined ? '' : `&token=${u.token}`}`
-
-async function waitFor<T>(get: () => T | undefined, ms = 4000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = get()
-    if (v !== undefined) return v
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((res) => setTimeout(res, 20))
-  }
-}
+const connect = (query: string, path?: string) => connectRealtime(r.base, query, path)
+const url = realtimeQuery
 
 let revoked = 0
 
@@ -155,7 +137,7 @@ describe('real-time channel', () => {
 })
 
 describe('live controls', () => {
-  const realdata = (c: { frames: Frame[] }) => c.frames.filter((f) => JSON.parse(f.text).reqcode === 'realdata')
+  const realdata = (c: { frames: ReceivedFrame[] }) => c.frames.filter((f) => JSON.parse(f.text).reqcode === 'realdata')
   const post = async (name: string, body: unknown) => {
     const res = await control(r.base, name, body)
     return { status: res.status, body: await res.json() }
@@ -234,7 +216,7 @@ describe('live controls', () => {
     expect(await m.closed).toBe(1006)
     const seen = bl.frames.length
     await waitFor(() => (bl.frames.length > seen ? true : undefined))
-    expect(bl.ws.readyState).toBe(WebSocket.OPEN)
+    expect(bl.ws.readyState).toBe(bl.ws.OPEN)
     bl.ws.close()
     await bl.closed
   })

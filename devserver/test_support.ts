@@ -1,4 +1,5 @@
-// Helpers of the simulator's own tests: a server on a free port with a fresh database, and requests.
+// Helpers of the simulator's own tests: a server on a free port with a fresh database, requests and sockets.
+import WebSocket from 'ws'
 import { createSession, type DeviceFields, insertDevice, insertUser } from './core_data.ts'
 import { createSimServer, type SimServer, type SimServerOptions } from './server.ts'
 import type { Reply } from './sim.ts'
@@ -51,4 +52,39 @@ export function addUser(sim: SimServer, account = '13800000000', devices: Device
   const token = createSession(sim.db, sim.clock, userid)
   for (const d of devices) insertDevice(sim.db, { owner: userid, ...d })
   return { userid, token }
+}
+
+export interface ReceivedFrame {
+  /** When it arrived, in ms since the epoch. */
+  at: number
+  text: string
+}
+
+/** A socket of the real-time channel that keeps every frame it receives. */
+export function connectRealtime(base: string, query: string, path = '/noctiva/realData') {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${path}?${query}`)
+  const frames: ReceivedFrame[] = []
+  ws.on('message', (data) => frames.push({ at: Date.now(), text: data.toString() }))
+  const closed = new Promise<number>((resolve) => {
+    ws.on('close', (code) => resolve(code))
+    ws.on('error', () => resolve(-1))
+  })
+  const opened = new Promise<void>((resolve) => ws.on('open', () => resolve()))
+  return { ws, frames, closed, opened }
+}
+
+/** The query of a socket for the device, as the app builds it (plus the token the simulator checks). */
+export function realtimeQuery(u: { userid: number; token?: string }, devicecode: string): string {
+  return `userid=${u.userid}&uid=phone-1&devicecode=${devicecode}${u.token === undefined ? '' : `&token=${u.token}`}`
+}
+
+/** Polls until `get` gives a value. */
+export async function waitFor<T>(get: () => T | undefined, ms = 4000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = get()
+    if (v !== undefined) return v
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((res) => setTimeout(res, 20))
+  }
 }
