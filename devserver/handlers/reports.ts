@@ -58,7 +58,7 @@ import {
   VITALS_STEP_MIN,
   type Weakness,
 } from '../sleep_sim.ts'
-import { checkUserid } from './devices.ts'
+import { requestedDevice } from './devices.ts'
 import { articlePath } from './discover.ts'
 
 export const NO_REPORT = '1100'
@@ -108,12 +108,6 @@ function readMonth(data: Input, key: string): Date {
 const dayKey = (d: Date) => format(d, 'yyyy-MM-dd')
 const at = (day: Date, hour: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour)
 const avg = (nights: readonly Night[], f: (n: Night) => number) => Math.round(mean(nights.map(f)))
-
-/** The device of the request, once the token's user may see it. */
-function deviceOf(ctx: HandlerCtx<'user'>): DeviceRow {
-  checkUserid(ctx)
-  return ctx.visibleDevice(ctx.data.text('devicecode'))
-}
 
 /** Disease counts come with the warning service. */
 const illnessState = (d: DeviceRow) => (d.devicetype === MONITOR && d.warnstate === 1 ? 1 : 0)
@@ -244,7 +238,7 @@ export const reportsModule: SimModule = {
     sim.registerHandler('dailyreport', {
       auth: 'user',
       handle(ctx) {
-        const device = deviceOf(ctx)
+        const device = requestedDevice(ctx)
         const day = readDay(ctx.data, 'date')
         if (device.devicetype !== MONITOR || at(day, NIGHT_READY_HOUR) > ctx.clock.date()) throw noReport(ctx)
         const withIllness = illnessState(device) === 1
@@ -258,7 +252,7 @@ export const reportsModule: SimModule = {
     sim.registerHandler('weeklyreport', {
       auth: 'user',
       handle(ctx) {
-        const device = deviceOf(ctx)
+        const device = requestedDevice(ctx)
         const monday = startOfWeek(readDay(ctx.data, 'week'), { weekStartsOn: 1 })
         const days = Array.from({ length: 7 }, (_, i) => addDays(monday, i))
         const ready = at(days[6], WEEK_READY_HOUR) <= ctx.clock.date()
@@ -269,7 +263,7 @@ export const reportsModule: SimModule = {
     sim.registerHandler('monthlyreport', {
       auth: 'user',
       handle(ctx) {
-        const device = deviceOf(ctx)
+        const device = requestedDevice(ctx)
         const first = readMonth(ctx.data, 'month')
         const now = ctx.clock.date()
         const days = Array.from({ length: getDaysInMonth(first) }, (_, i) => addDays(first, i)).filter(
@@ -282,7 +276,7 @@ export const reportsModule: SimModule = {
     sim.registerHandler('realreport', {
       auth: 'user',
       handle(ctx) {
-        const device = deviceOf(ctx)
+        const device = requestedDevice(ctx)
         const span = QUICK_SPANS[ctx.data.int('type')]
         if (!span) throw bad('type')
         if (device.devicetype !== MONITOR || device.isonline !== '1') throw noReport(ctx)
