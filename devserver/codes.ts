@@ -2,8 +2,20 @@
 
 export const RetCode = {
   ok: '0',
+  /** Also "try again later": a code asked for too soon, too many attempts. */
+  busy: '1000',
   tokenInvalid: '1002',
   paramError: '1006',
+  accountTaken: '1007',
+  accountEmpty: '1120',
+  deviceNotBound: '1124',
+  phoneFormat: '1178',
+  accountUnknown: '1181',
+  wrongPassword: '1182',
+  emailFormat: '1183',
+  oldPasswordWrong: '1185',
+  deviceUnknown: '1188',
+  codeWrong: '1189',
   unknownError: '1218',
   /** The simulator's own: a request code nobody registered. */
   unknownRequest: '9404',
@@ -78,4 +90,12 @@ export class SimError extends Error {
     this.name = 'SimError'
     this.code = code
   }
+}
+
+/**
+ * The refusal to throw: the code's own message, followed by what was wrong when `detail` is given
+ * ("Parameter error: pwd").
+ */
+export function refuse(code: string, detail?: string): SimError {
+  return new SimError(code, detail === undefined ? undefined : `${retmsgOf(code)}: ${detail}`)
 }

@@ -1,5 +1,5 @@
 // The test-only control interface: canned replies, dropped sockets, pushed frames, the clock, a reset.
-import { RetCode, SimError } from './codes.ts'
+import { RetCode, refuse } from './codes.ts'
 import { createSession, type DeviceModel, type DeviceType, insertDevice, insertUser } from './core_data.ts'
 import type { Input } from './input.ts'
 import type { Sim } from './sim.ts'
@@ -39,10 +39,6 @@ export class ReplyOverrides {
   }
 }
 
-function bad(msg: string): SimError {
-  return new SimError(RetCode.paramError, msg)
-}
-
 export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void {
   sim.addControlRoute('POST', 'next-reply', (input: Input) => {
     const o: ReplyOverride = {
@@ -53,10 +49,12 @@ export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void 
       reqcode: input.optText('reqcode'),
     }
     if (o.code === undefined && o.delayMs === undefined && o.status === undefined) {
-      throw bad('give code, delayMs or status')
+      throw refuse(RetCode.paramError, 'give code, delayMs or status')
     }
-    if (o.delayMs !== undefined && (o.delayMs < 0 || o.delayMs > MAX_DELAY_MS)) throw bad('delayMs out of range')
-    if (o.status !== undefined && (o.status < 200 || o.status > 599)) throw bad('status out of range')
+    if (o.delayMs !== undefined && (o.delayMs < 0 || o.delayMs > MAX_DELAY_MS))
+      throw refuse(RetCode.paramError, 'delayMs out of range')
+    if (o.status !== undefined && (o.status < 200 || o.status > 599))
+      throw refuse(RetCode.paramError, 'status out of range')
     return { queued: overrides.add(o) }
   })
 
@@ -65,7 +63,7 @@ export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void 
   sim.addControlRoute('POST', 'frame', (input: Input) => {
     const devicecode = input.text('devicecode')
     const frame = input.raw('frame')
-    if (frame === undefined) throw bad('frame missing')
+    if (frame === undefined) throw refuse(RetCode.paramError, 'frame missing')
     return { sent: sim.realtime.send(devicecode, frame) }
   })
 
@@ -75,7 +73,7 @@ export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void 
       sim.clock.set(null)
     } else {
       const moment = new Date(now)
-      if (Number.isNaN(moment.getTime())) throw bad('now is not a date')
+      if (Number.isNaN(moment.getTime())) throw refuse(RetCode.paramError, 'now is not a date')
       sim.clock.set(moment)
     }
     return { now: sim.clock.date().toISOString() }

@@ -1,4 +1,4 @@
-import { RetCode, SimError } from './codes.ts'
+import { RetCode, refuse, type SimError } from './codes.ts'
 
 type JsonMap = Record<string, unknown>
 
@@ -95,6 +95,6 @@ export class Input {
   }
 
   private bad(key: string): SimError {
-    return new SimError(RetCode.paramError, `Parameter error: ${this.path}${key}`)
+    return refuse(RetCode.paramError, `${this.path}${key}`)
   }
 }

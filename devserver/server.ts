@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { SimClock } from './clock.ts'
-import { OK_MSG, RetCode, retmsgOf, SimError } from './codes.ts'
+import { OK_MSG, RetCode, refuse, retmsgOf, SimError } from './codes.ts'
 import { ReplyOverrides, registerCoreControls } from './control.ts'
 import { coreSchema, getDevice, userCanSeeDevice, userIdForToken } from './core_data.ts'
 import { clearDb, getMeta, migrate, openDb, setMeta } from './db.ts'
@@ -193,10 +193,10 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
       ok: (data = null, attchurl = '') => replyOf(RetCode.ok, undefined, data, attchurl),
       fail: (code, msg) => replyOf(code, msg),
       visibleDevice(devicecode) {
-        if (userid === null) throw new SimError(RetCode.tokenInvalid)
+        if (userid === null) throw refuse(RetCode.tokenInvalid)
         const device = getDevice(db, devicecode)
-        if (!device) throw new SimError('1188')
-        if (!userCanSeeDevice(db, userid, devicecode)) throw new SimError('1124')
+        if (!device) throw refuse(RetCode.deviceUnknown)
+        if (!userCanSeeDevice(db, userid, devicecode)) throw refuse(RetCode.deviceNotBound)
         return device
       },
     }
@@ -255,7 +255,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
         try {
           done(null, parseLenientJson(body as string))
         } catch {
-          done(new SimError(RetCode.paramError, 'body is not JSON'))
+          done(refuse(RetCode.paramError, 'body is not JSON'))
         }
       })
       scope.setErrorHandler(async (err, _req, reply) => {

@@ -11,7 +11,7 @@ import {
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { SimError } from '../codes.ts'
+import { RetCode, refuse } from '../codes.ts'
 import { createSession, deleteUserSessions, insertUser } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
@@ -78,7 +78,7 @@ function desKey(keyText: string): Buffer {
  * low bytes the app encoded. Anything that is not such a form is a parameter error.
  */
 export function decodePwd(form: string, keyText: string = pwdKeyText()): string {
-  const bad = () => new SimError('1006', 'Parameter error: pwd')
+  const bad = () => refuse(RetCode.paramError, 'pwd')
   if (form.length === 0 || form.length % BLOCK !== 0) throw bad()
   for (let i = 0; i < form.length; i++) if (form.charCodeAt(i) > 0xff) throw bad()
   const decipher = createDecipheriv('des-ede3', desKey(keyText), null)
@@ -129,14 +129,14 @@ export interface AccountRef {
 export function accountOf(data: Input, kind: number): AccountRef {
   const account = data.text('account').trim()
   const countrycode = data.text('countrycode')
-  if (!DIAL_RE.test(countrycode)) throw new SimError('1006', 'Parameter error: countrycode')
-  if (account === '') throw new SimError('1120')
+  if (!DIAL_RE.test(countrycode)) throw refuse(RetCode.paramError, 'countrycode')
+  if (account === '') throw refuse(RetCode.accountEmpty)
   if (kind === PHONE) {
-    if (!PHONE_RE.test(account)) throw new SimError('1178')
+    if (!PHONE_RE.test(account)) throw refuse(RetCode.phoneFormat)
     return { kind, account, countrycode }
   }
-  if (kind !== EMAIL) throw new SimError('1006', 'Parameter error: logintype')
-  if (account.length > EMAIL_MAX || !EMAIL_RE.test(account)) throw new SimError('1183')
+  if (kind !== EMAIL) throw refuse(RetCode.paramError, 'logintype')
+  if (account.length > EMAIL_MAX || !EMAIL_RE.test(account)) throw refuse(RetCode.emailFormat)
   return { kind, account: account.toLowerCase(), countrycode }
 }
 
@@ -202,7 +202,7 @@ function issueCode(ctx: HandlerCtx, ref: AccountRef, opertype: number): void {
   const last = ctx.db.prepare('SELECT MAX(sent_at) AS t FROM auth_codes WHERE account_key = ?').get(key) as {
     t: number | null
   }
-  if (last.t !== null && now - last.t < CODE_INTERVAL_MS) throw new SimError('1000')
+  if (last.t !== null && now - last.t < CODE_INTERVAL_MS) throw refuse(RetCode.busy)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db
     .prepare(
@@ -222,14 +222,14 @@ function checkCode(ctx: HandlerCtx, ref: AccountRef, opertype: number, code: str
   const row = ctx.db
     .prepare('SELECT code_hash, expires, attempts FROM auth_codes WHERE account_key = ? AND opertype = ?')
     .get(key, opertype) as CodeRow | undefined
-  if (!row || row.expires <= ctx.clock.now() || row.attempts >= CODE_MAX_ATTEMPTS) throw new SimError('1189')
+  if (!row || row.expires <= ctx.clock.now() || row.attempts >= CODE_MAX_ATTEMPTS) throw refuse(RetCode.codeWrong)
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = Buffer.from(codeHash(key, opertype, code), 'hex')
   if (!timingSafeEqual(expected, actual)) {
     ctx.db
       .prepare('UPDATE auth_codes SET attempts = attempts + 1 WHERE account_key = ? AND opertype = ?')
       .run(key, opertype)
-    throw new SimError('1189')
+    throw refuse(RetCode.codeWrong)
   }
 }
 
@@ -242,7 +242,7 @@ function spendCode(ctx: HandlerCtx, ref: AccountRef, opertype: number): void {
 /** The password of a request's "pwd", held to the app's rule of 6 to 16 characters. */
 function passwordOf(data: Input): string {
   const password = decodePwd(data.text('pwd'))
-  if (password.length < 6 || password.length > 16) throw new SimError('1006', 'Parameter error: pwd')
+  if (password.length < 6 || password.length > 16) throw refuse(RetCode.paramError, 'pwd')
   return password
 }
 
@@ -306,8 +306,8 @@ export const accounts: SimModule = {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
         const form = ctx.data.text('pwd')
         const user = findUser(ctx.db, ref)
-        if (!user) throw new SimError('1181')
-        if (!verifyPassword(decodePwd(form), user.pwd_hash, user.pwd_salt)) throw new SimError('1182')
+        if (!user) throw refuse(RetCode.accountUnknown)
+        if (!verifyPassword(decodePwd(form), user.pwd_hash, user.pwd_salt)) throw refuse(RetCode.wrongPassword)
         return ctx.ok({ token: createSession(ctx.db, ctx.clock, user.id), userid: user.id })
       },
     })
@@ -318,11 +318,11 @@ export const accounts: SimModule = {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
         const opertype = ctx.data.int('opertype')
         if (opertype !== OPER_REGISTER && opertype !== OPER_RESET) {
-          throw new SimError('1006', 'Parameter error: opertype')
+          throw refuse(RetCode.paramError, 'opertype')
         }
         const user = findUser(ctx.db, ref)
-        if (opertype === OPER_REGISTER && user) throw new SimError('1007')
-        if (opertype === OPER_RESET && !user) throw new SimError('1181')
+        if (opertype === OPER_REGISTER && user) throw refuse(RetCode.accountTaken)
+        if (opertype === OPER_RESET && !user) throw refuse(RetCode.accountUnknown)
         issueCode(ctx, ref, opertype)
         return ctx.ok()
       },
@@ -332,7 +332,7 @@ export const accounts: SimModule = {
       auth: 'none',
       handle(ctx) {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
-        if (findUser(ctx.db, ref)) throw new SimError('1007')
+        if (findUser(ctx.db, ref)) throw refuse(RetCode.accountTaken)
         checkCode(ctx, ref, OPER_REGISTER, ctx.data.text('authcode'))
         return ctx.ok()
       },
@@ -343,7 +343,7 @@ export const accounts: SimModule = {
       handle(ctx) {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
         const password = passwordOf(ctx.data)
-        if (findUser(ctx.db, ref)) throw new SimError('1007')
+        if (findUser(ctx.db, ref)) throw refuse(RetCode.accountTaken)
         checkCode(ctx, ref, OPER_REGISTER, ctx.data.text('authcode'))
         const userid = createAccount(ctx.db, ctx, ref, password)
         spendCode(ctx, ref, OPER_REGISTER)
@@ -357,7 +357,7 @@ export const accounts: SimModule = {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
         const password = passwordOf(ctx.data)
         const user = findUser(ctx.db, ref)
-        if (!user) throw new SimError('1181')
+        if (!user) throw refuse(RetCode.accountUnknown)
         checkCode(ctx, ref, OPER_RESET, ctx.data.text('authcode'))
         const { hash, salt } = hashPassword(password)
         ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, user.id)

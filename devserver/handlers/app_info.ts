@@ -1,6 +1,6 @@
 // The newest published app version per platform: "appinfo". Answers a version newer than the built app
 // (1.0.0, build 1) unless a test sets another one.
-import { RetCode, SimError } from '../codes.ts'
+import { RetCode, refuse } from '../codes.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
 import type { SimModule } from '../sim.ts'
@@ -30,7 +30,7 @@ const FIELDS = ['versioncode', 'versionname', 'info', 'fileurl', 'filesize'] as 
 
 function sourceOf(data: Input, key: string): Source {
   const v = data.int(key)
-  if (!(SOURCES as readonly number[]).includes(v)) throw new SimError(RetCode.paramError, `Parameter error: ${key}`)
+  if (!(SOURCES as readonly number[]).includes(v)) throw refuse(RetCode.paramError, key)
   return v as Source
 }
 

@@ -1,5 +1,5 @@
 // The user's devices: the paged, filterable device list and one device's record.
-import { RetCode, SimError } from '../codes.ts'
+import { RetCode, refuse } from '../codes.ts'
 import { type DeviceRow, deviceJson } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
@@ -10,14 +10,10 @@ export const MAX_PAGE_SIZE = 100
 const TYPE_FILTERS = new Set([0, 1, 2, 99])
 const MUSIC = 99
 
-function bad(key: string): SimError {
-  return new SimError(RetCode.paramError, `Parameter error: ${key}`)
-}
-
 /** The data belongs to whoever the token names; a request naming someone else is refused. */
 export function checkUserid(ctx: HandlerCtx<'user'>): void {
   const claimed = ctx.data.optInt('userid')
-  if (claimed !== undefined && claimed !== ctx.userid) throw bad('userid')
+  if (claimed !== undefined && claimed !== ctx.userid) throw refuse(RetCode.paramError, 'userid')
 }
 
 /** The device of the request's "devicecode", when the signed-in user (and the "userid" sent) may see it. */
@@ -38,10 +34,10 @@ export function readPageQuery(data: Input): DevicePageQuery {
   const size = data.int('size')
   const devicetype = data.optInt('devicetype') ?? 0
   const music = data.optInt('getmusicdevice') ?? 1
-  if (page < 1) throw bad('page')
-  if (size < 1 || size > MAX_PAGE_SIZE) throw bad('size')
-  if (!TYPE_FILTERS.has(devicetype)) throw bad('devicetype')
-  if (music !== 0 && music !== 1) throw bad('getmusicdevice')
+  if (page < 1) throw refuse(RetCode.paramError, 'page')
+  if (size < 1 || size > MAX_PAGE_SIZE) throw refuse(RetCode.paramError, 'size')
+  if (!TYPE_FILTERS.has(devicetype)) throw refuse(RetCode.paramError, 'devicetype')
+  if (music !== 0 && music !== 1) throw refuse(RetCode.paramError, 'getmusicdevice')
   return { page, size, devicetype, withMusic: music === 1 }
 }
 
@@ -101,7 +97,7 @@ export const devicesModule: SimModule = {
     sim.addControlRoute('POST', 'demo-devices', (input) => {
       const userid = input.int('userid')
       const known = sim.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userid)
-      if (!known) throw bad('userid')
+      if (!known) throw refuse(RetCode.paramError, 'userid')
       return { devices: giveDemoDevices(sim.db, userid, `U${userid}`) }
     })
   },

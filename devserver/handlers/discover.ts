@@ -1,5 +1,5 @@
 // The discover articles: banners and hot articles per language, their reader counts, their pages and pictures.
-import { RetCode, SimError } from '../codes.ts'
+import { RetCode, refuse } from '../codes.ts'
 import type { Db } from '../db.ts'
 import { documentPage } from '../docs.ts'
 import type { Input } from '../input.ts'
@@ -187,7 +187,7 @@ function replaceArticles(db: Db, input: Input): number {
   for (const [kind, list] of lists) {
     for (const a of list) {
       const picture = a.optText('image')
-      if (picture !== undefined && !MOTIFS[picture]) throw new SimError(RetCode.paramError, 'unknown picture')
+      if (picture !== undefined && !MOTIFS[picture]) throw refuse(RetCode.paramError, 'image')
       putArticle(db, {
         contentid: a.optText('contentid') ?? `T${lang}${position}`,
         lang,
@@ -240,7 +240,7 @@ export const discoverModule: SimModule = {
       handle(ctx) {
         const contentid = ctx.data.text('contentid')
         const known = ctx.db.prepare('SELECT 1 FROM discover_articles WHERE contentid = ?').get(contentid)
-        if (!known) throw new SimError(RetCode.paramError, 'Parameter error: contentid')
+        if (!known) throw refuse(RetCode.paramError, 'contentid')
         ctx.db
           .prepare('INSERT OR IGNORE INTO discover_reads (contentid, userid) VALUES (?, ?)')
           .run(contentid, ctx.userid)

@@ -2,7 +2,7 @@
 // the account deletion "userlogout".
 import { unlink } from 'node:fs/promises'
 import path from 'node:path'
-import { SimError } from '../codes.ts'
+import { RetCode, refuse } from '../codes.ts'
 import { deleteUserSessions } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
@@ -33,12 +33,10 @@ interface ProfileRow {
   menu_remind: string
 }
 
-const bad = (key: string) => new SimError('1006', `Parameter error: ${key}`)
-
 /** The request's "userid" must be the signed-in user: nobody reads or changes another's account. */
 function ownUser(ctx: HandlerCtx<'user'>): number {
   const userid = ctx.data.int('userid')
-  if (userid !== ctx.userid) throw bad('userid')
+  if (userid !== ctx.userid) throw refuse(RetCode.paramError, 'userid')
   return userid
 }
 
@@ -61,9 +59,9 @@ function wholeIn(data: Input, key: string, [lo, hi]: readonly [number, number]):
   const raw = data.raw(key)
   if (raw === undefined || raw === null) return undefined
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : null
-  if (text === null || !WHOLE.test(text)) throw bad(key)
+  if (text === null || !WHOLE.test(text)) throw refuse(RetCode.paramError, key)
   const n = Number(text)
-  if (n < lo || n > hi) throw bad(key)
+  if (n < lo || n > hi) throw refuse(RetCode.paramError, key)
   return String(n)
 }
 
@@ -72,12 +70,13 @@ function birthDate(data: Input, key: string, today: Date): string | undefined {
   const text = data.optText(key)
   if (text === undefined) return undefined
   const m = DAY.exec(text)
-  if (!m) throw bad(key)
+  if (!m) throw refuse(RetCode.paramError, key)
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) throw bad(key)
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    throw refuse(RetCode.paramError, key)
   const todayUtc = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
-  if (y < FIRST_BIRTH_YEAR || date.getTime() > todayUtc) throw bad(key)
+  if (y < FIRST_BIRTH_YEAR || date.getTime() > todayUtc) throw refuse(RetCode.paramError, key)
   return text
 }
 
@@ -85,7 +84,7 @@ function boundedText(data: Input, key: string, max: number): string | undefined 
   const text = data.optText(key)
   if (text === undefined) return undefined
   const trimmed = text.trim()
-  if (trimmed === '' || [...trimmed].length > max) throw bad(key)
+  if (trimmed === '' || [...trimmed].length > max) throw refuse(RetCode.paramError, key)
   return trimmed
 }
 
@@ -96,9 +95,10 @@ function avatarUrl(data: Input): string | undefined {
   try {
     url = new URL(text)
   } catch {
-    throw bad('avatar')
+    throw refuse(RetCode.paramError, 'avatar')
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || text.length > AVATAR_MAX) throw bad('avatar')
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || text.length > AVATAR_MAX)
+    throw refuse(RetCode.paramError, 'avatar')
   return text
 }
 
@@ -147,7 +147,7 @@ export const profileModule: SimModule = {
         const userid = ownUser(ctx)
         const d = ctx.data
         const sex = d.optText('sex')
-        if (sex !== undefined && sex !== '1' && sex !== '2') throw bad('sex')
+        if (sex !== undefined && sex !== '1' && sex !== '2') throw refuse(RetCode.paramError, 'sex')
         const nickname = boundedText(d, 'nickname', NICKNAME_MAX)
         const fields: Record<string, string | undefined> = {
           sex,
@@ -176,7 +176,7 @@ export const profileModule: SimModule = {
       handle(ctx) {
         const userid = ownUser(ctx)
         const lang = ctx.data.int('lang')
-        if (lang < 1 || lang > 5) throw bad('lang')
+        if (lang < 1 || lang > 5) throw refuse(RetCode.paramError, 'lang')
         ensureProfile(ctx.db, userid)
         ctx.db.prepare('UPDATE profiles SET lang = ? WHERE userid = ?').run(lang, userid)
         return ctx.ok()
@@ -189,12 +189,12 @@ export const profileModule: SimModule = {
         const userid = ownUser(ctx)
         const old = decodePwd(ctx.data.text('oldpwd'))
         const next = decodePwd(ctx.data.text('pwd'))
-        if (next.length < 6 || next.length > 16) throw bad('pwd')
+        if (next.length < 6 || next.length > 16) throw refuse(RetCode.paramError, 'pwd')
         const row = ctx.db.prepare('SELECT pwd_hash, pwd_salt FROM users WHERE id = ?').get(userid) as {
           pwd_hash: string | null
           pwd_salt: string | null
         }
-        if (!verifyPassword(old, row.pwd_hash, row.pwd_salt)) throw new SimError('1185')
+        if (!verifyPassword(old, row.pwd_hash, row.pwd_salt)) throw refuse(RetCode.oldPasswordWrong)
         const { hash, salt } = hashPassword(next)
         ctx.db.transaction(() => {
           ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, userid)
