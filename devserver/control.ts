@@ -1,6 +1,6 @@
 // The test-only control interface: canned replies, dropped sockets, pushed frames, the clock, a reset.
 import { RetCode, refuse } from './codes.ts'
-import { createSession, type DeviceModel, type DeviceType, insertDevice, insertUser } from './core_data.ts'
+import { type DeviceModel, type DeviceType, insertDevice, insertUser } from './core_data.ts'
 import type { Input } from './input.ts'
 import type { Sim } from './sim.ts'
 
@@ -86,7 +86,7 @@ export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void 
       account: input.optText('account') ?? `1390${String(n).padStart(7, '0')}`,
       countrycode: '86',
     })
-    const token = createSession(sim.db, sim.clock, userid)
+    const token = sim.sessions.create(userid)
     for (const d of input.objList('devices')) {
       insertDevice(sim.db, {
         devicecode: d.text('devicecode'),

@@ -26,6 +26,7 @@ export const coreSchema: SchemaPart = {
       userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       created INTEGER NOT NULL
     )`,
+    'CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (userid)',
     `CREATE TABLE IF NOT EXISTS devices (
       devicecode TEXT PRIMARY KEY,
       deviceid TEXT NOT NULL UNIQUE,
@@ -56,6 +57,8 @@ export const coreSchema: SchemaPart = {
       userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
     )`,
   ],
+  // Null in sessions made before idle expiry existed: their creation time stands in.
+  columns: [{ table: 'sessions', column: 'last_used', decl: 'INTEGER' }],
 }
 
 export interface UserFields {
@@ -85,35 +88,67 @@ export function insertUser(db: Db, clock: SimClock, u: UserFields): number {
   return Number(r.lastInsertRowid)
 }
 
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 3_600_000
+/** Sign-ins an account keeps at once; a new one ends the least recently used beyond this. */
+export const MAX_SESSIONS_PER_USER = 10
+/** A session's last use is written at most this often, not on every request. */
+const TOUCH_INTERVAL_MS = 60_000
+
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** A new sign-in session; the token goes to the app and is never stored as such. */
-export function createSession(db: Db, clock: SimClock, userid: number): string {
-  const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, userid, created) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userid,
-    clock.now(),
-  )
-  return token
-}
+/**
+ * Sign-in sessions: a session unused for the idle time has ended. Idle time is real time, so a test
+ * that moves the simulated clock (to another day's report) keeps its sign-in.
+ */
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    readonly idleMs = DEFAULT_SESSION_IDLE_MS,
+  ) {}
 
-export function userIdForToken(db: Db, token: string | undefined | null): number | null {
-  if (!token) return null
-  const row = db.prepare('SELECT userid FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { userid: number }
-    | undefined
-  return row?.userid ?? null
-}
+  /** A new session; the token goes to the app and is never stored as such. */
+  create(userid: number): string {
+    const token = randomBytes(32).toString('hex')
+    const now = Date.now()
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE COALESCE(last_used, created) <= ?').run(now - this.idleMs)
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, userid, created, last_used) VALUES (?, ?, ?, ?)')
+        .run(hashToken(token), userid, now, now)
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE userid = @userid AND token_hash NOT IN (SELECT token_hash FROM sessions
+             WHERE userid = @userid ORDER BY COALESCE(last_used, created) DESC, rowid DESC LIMIT @keep)`,
+        )
+        .run({ userid, keep: MAX_SESSIONS_PER_USER })
+    })()
+    return token
+  }
 
-export function deleteSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
-}
+  /** The user of a session that still stands; using it keeps it alive. */
+  userIdFor(token: string | undefined | null): number | null {
+    if (!token) return null
+    const hash = hashToken(token)
+    const row = this.db
+      .prepare('SELECT userid, COALESCE(last_used, created) AS used FROM sessions WHERE token_hash = ?')
+      .get(hash) as { userid: number; used: number } | undefined
+    if (!row) return null
+    const now = Date.now()
+    if (now - row.used >= this.idleMs) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+      return null
+    }
+    if (now - row.used >= TOUCH_INTERVAL_MS) {
+      this.db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, hash)
+    }
+    return row.userid
+  }
 
-export function deleteUserSessions(db: Db, userid: number): void {
-  db.prepare('DELETE FROM sessions WHERE userid = ?').run(userid)
+  endAllOf(userid: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE userid = ?').run(userid)
+  }
 }
 
 export type DeviceModel = '双人' | '单人'

@@ -30,11 +30,15 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? DEFAULT_PORT)
   if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`bad PORT ${process.env.PORT}`)
   const host = process.env.HOST ?? '127.0.0.1'
+  const idleHours = process.env.SESSION_IDLE_HOURS
+  const sessionIdleMs = idleHours === undefined ? undefined : Number(idleHours) * 3_600_000
+  if (sessionIdleMs !== undefined && !(sessionIdleMs > 0)) usage(`bad SESSION_IDLE_HOURS ${idleHours}`)
 
   const sim = createSimServer({
     dbPath: args.fresh ? undefined : path.resolve(args.db),
     serveAppDir: args.serveApp ? path.resolve(process.env.APP_DIR ?? path.join(here, '..', 'dist')) : undefined,
     testControl: args.test,
+    sessionIdleMs,
     log: true,
   })
   const url = await sim.listen(port, host)

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { deleteUserSessions } from './core_data.ts'
 import { CLOSE_UNAUTHORIZED } from './realtime.ts'
 import {
   addUser,
@@ -108,7 +107,7 @@ describe('real-time channel', () => {
   })
 
   it.each([
-    ['its user is signed out everywhere', (u: { userid: number }) => deleteUserSessions(r.sim.db, u.userid)],
+    ['its user is signed out everywhere', (u: { userid: number }) => r.sim.sessions.endAllOf(u.userid)],
     ['its account is deleted', (u: { userid: number; token: string }) => query(r.base, 'userlogout', u, u.token)],
     [
       "the device is no longer the user's",

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { type WebSocket, WebSocketServer } from 'ws'
 import type { SimClock } from './clock.ts'
-import { type DeviceRow, getDevice, userCanSeeDevice, userIdForToken } from './core_data.ts'
+import { type DeviceRow, getDevice, type Sessions, userCanSeeDevice } from './core_data.ts'
 import type { Db } from './db.ts'
 import { DeviceSim } from './device_sim.ts'
 
@@ -41,6 +41,7 @@ export class Realtime {
   constructor(
     private readonly db: Db,
     private readonly clock: SimClock,
+    private readonly sessions: Sessions,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -167,7 +168,7 @@ export class Realtime {
   }
 
   private stillAllowed(c: Client): boolean {
-    if (this.allowed(userIdForToken(this.db, c.token), String(c.userid), c.devicecode)) return true
+    if (this.allowed(this.sessions.userIdFor(c.token), String(c.userid), c.devicecode)) return true
     this.log('ws closed: no longer allowed')
     c.ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')
     return false
@@ -176,7 +177,7 @@ export class Realtime {
   private accept(ws: WebSocket, q: URLSearchParams): void {
     const devicecode = q.get('devicecode') ?? ''
     const token = q.get('token') ?? ''
-    const userid = userIdForToken(this.db, token)
+    const userid = this.sessions.userIdFor(token)
     if (!this.allowed(userid, q.get('userid'), devicecode)) {
       this.log('ws refused')
       ws.close(CLOSE_UNAUTHORIZED, 'unauthorized')

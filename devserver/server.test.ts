@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SimError } from './codes.ts'
+import { DEFAULT_SESSION_IDLE_MS, MAX_SESSIONS_PER_USER } from './core_data.ts'
 import { getMeta } from './db.ts'
 import type { Seed, SimModule } from './sim.ts'
 import { addUser, control, envelope, postRaw, query, type Running, startSim } from './test_support.ts'
@@ -145,6 +146,31 @@ describe('request endpoint', () => {
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     expect(res.headers.get('access-control-allow-headers')).toContain('token')
+  })
+})
+
+describe('sessions', () => {
+  it('end after the idle time; one in use lives on', async () => {
+    const idle = addUser(r.sim, '13700000001')
+    const used = addUser(r.sim, '13700000002')
+    const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(start + DEFAULT_SESSION_IDLE_MS / 2)
+      expect((await query(r.base, 'whoami', null, used.token)).retcode).toBe('0')
+      vi.setSystemTime(start + DEFAULT_SESSION_IDLE_MS + 1000)
+      expect((await query(r.base, 'whoami', null, idle.token)).retcode).toBe('1002')
+      expect((await query(r.base, 'whoami', null, used.token)).retcode).toBe('0')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it(`are at most ${MAX_SESSIONS_PER_USER} per account: a new sign-in ends the least recently used`, async () => {
+    const { userid, token: first } = addUser(r.sim, '13700000003')
+    const more = Array.from({ length: MAX_SESSIONS_PER_USER }, () => r.sim.sessions.create(userid))
+    expect((await query(r.base, 'whoami', null, first)).retcode).toBe('1002')
+    for (const t of more) expect((await query(r.base, 'whoami', null, t)).retcode).toBe('0')
   })
 })
 

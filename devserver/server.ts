@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { SimClock } from './clock.ts'
 import { OK_MSG, RetCode, refuse, retmsgOf, SimError } from './codes.ts'
 import { ReplyOverrides, registerCoreControls } from './control.ts'
-import { coreSchema, getDevice, userCanSeeDevice, userIdForToken } from './core_data.ts'
+import { coreSchema, getDevice, Sessions, userCanSeeDevice } from './core_data.ts'
 import { clearDb, getMeta, migrate, openDb, setMeta } from './db.ts'
 import { modules as defaultModules } from './handlers/index.ts'
 import { Input, isJsonMap } from './input.ts'
@@ -34,6 +34,8 @@ export interface SimServerOptions {
   /** Replace the lists of devserver/handlers and devserver/seeds (tests). */
   modules?: readonly SimModule[]
   seeds?: readonly Seed[]
+  /** How long an unused sign-in lasts; 30 days when absent. */
+  sessionIdleMs?: number
 }
 
 export interface SimServer extends Sim {
@@ -101,7 +103,8 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
 
   const db = openDb(dbPath)
   const clock = new SimClock()
-  const realtime = new Realtime(db, clock, log)
+  const sessions = new Sessions(db, opts.sessionIdleMs)
+  const realtime = new Realtime(db, clock, sessions, log)
   const overrides = new ReplyOverrides()
   const handlers = new Map<string, Handler>()
   const controls = new Map<string, ControlHandler>()
@@ -125,6 +128,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     db,
     clock,
     realtime,
+    sessions,
     uploadDir,
     testControl,
     app,
@@ -179,7 +183,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   async function handle(env: Envelope, origin: string): Promise<Reply> {
     const handler = handlers.get(env.reqcode)
     if (!handler) return replyOf(RetCode.unknownRequest)
-    const userid = userIdForToken(db, env.token)
+    const userid = sessions.userIdFor(env.token)
     if (handler.auth === 'user' && userid === null) return replyOf(RetCode.tokenInvalid)
     const ctx: HandlerCtx = {
       reqcode: env.reqcode,
@@ -246,7 +250,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     })
   })
 
-  registerUpload(app, { db, uploadDir, overrides, log })
+  registerUpload(app, { db, sessions, uploadDir, overrides, log })
 
   if (testControl) {
     app.register(async (scope) => {

@@ -1,6 +1,6 @@
 // The simulator's extension points: request handlers, schema, seeds and test-only control routes.
 import type { SimClock } from './clock.ts'
-import type { DeviceRow } from './core_data.ts'
+import type { DeviceRow, Sessions } from './core_data.ts'
 import type { Db, SchemaPart } from './db.ts'
 import type { Input } from './input.ts'
 import type { Realtime } from './realtime.ts'
@@ -72,6 +72,7 @@ export interface Sim {
   readonly db: Db
   readonly clock: SimClock
   readonly realtime: Realtime
+  readonly sessions: Sessions
   /** Where uploaded files are kept. */
   readonly uploadDir: string
   readonly testControl: boolean

@@ -1,6 +1,6 @@
 // Helpers of the simulator's own tests: a server on a free port with a fresh database, requests and sockets.
 import WebSocket from 'ws'
-import { createSession, type DeviceFields, insertDevice, insertUser } from './core_data.ts'
+import { type DeviceFields, insertDevice, insertUser } from './core_data.ts'
 import { createSimServer, type SimServer, type SimServerOptions } from './server.ts'
 import type { Reply } from './sim.ts'
 
@@ -49,7 +49,7 @@ export async function control(base: string, name: string, body: unknown = {}): P
 /** A user with a session, and optionally devices owned by that user. */
 export function addUser(sim: SimServer, account = '13800000000', devices: DeviceFields[] = []) {
   const userid = insertUser(sim.db, sim.clock, { account, countrycode: '86' })
-  const token = createSession(sim.db, sim.clock, userid)
+  const token = sim.sessions.create(userid)
   for (const d of devices) insertDevice(sim.db, { owner: userid, ...d })
   return { userid, token }
 }

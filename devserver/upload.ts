@@ -6,7 +6,7 @@ import type { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { OK_MSG, RetCode, retmsgOf } from './codes.ts'
 import { type ReplyOverrides, UPLOAD_REQCODE } from './control.ts'
-import { userIdForToken } from './core_data.ts'
+import type { Sessions } from './core_data.ts'
 import type { Db } from './db.ts'
 import { findFile } from './static_files.ts'
 
@@ -18,6 +18,7 @@ const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|jpeg|gif|webp|bin)$/
 
 export interface UploadDeps {
   db: Db
+  sessions: Sessions
   uploadDir: string
   overrides: ReplyOverrides
   log(line: string): void
@@ -61,7 +62,7 @@ export function registerUpload(app: FastifyInstance, deps: UploadDeps): void {
       if (o?.code !== undefined) return answer(reply, o.code, o.msg ?? retmsgOf(o.code))
 
       const token = req.headers.token
-      const userid = userIdForToken(deps.db, typeof token === 'string' ? token : undefined)
+      const userid = deps.sessions.userIdFor(typeof token === 'string' ? token : undefined)
       if (userid === null) {
         return answer(reply, RetCode.tokenInvalid, retmsgOf(RetCode.tokenInvalid))
       }

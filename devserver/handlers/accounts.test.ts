@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Utils } from '@/util/utils'
-import { userIdForToken } from '../core_data.ts'
 import { accountSeed, DEMO_PASSWORD, demoUserId } from '../seeds/accounts.ts'
 import { control, query, type Running, startSim } from '../test_support.ts'
 import {
@@ -89,7 +88,7 @@ describe('userlogin', () => {
     const data = byPhone.data as { token: unknown; userid: unknown }
     expect(typeof data.token).toBe('string')
     expect(data.userid).toBe(demoUserId(r.sim.db))
-    expect(userIdForToken(r.sim.db, data.token as string)).toBe(data.userid)
+    expect(r.sim.sessions.userIdFor(data.token as string)).toBe(data.userid)
     expect((await login('Demo@Dormivo.TEST', DEMO_PASSWORD, 2, '1')).retcode).toBe('0')
   })
 
@@ -127,7 +126,7 @@ describe('registration', () => {
     expect(signin.retcode).toBe('0')
     const { token, userid } = signin.data as { token: string; userid: number }
     expect(typeof userid).toBe('number')
-    expect(userIdForToken(r.sim.db, token)).toBe(userid)
+    expect(r.sim.sessions.userIdFor(token)).toBe(userid)
     expect((await login(phone, 'new-pass1', 1)).retcode).toBe('0')
     expect(await codeFor(phone)).toBeNull()
 
@@ -223,7 +222,7 @@ describe('pwdreset', () => {
     r.sim.clock.set(new Date(Date.now() + CODE_INTERVAL_MS + 1000))
     const authcode = await askCode(mail, 2)
     expect((await query(r.base, 'pwdreset', { ...mail, authcode, pwd: encodePwd('new-pass2') })).retcode).toBe('0')
-    expect(userIdForToken(r.sim.db, oldToken)).toBeNull()
+    expect(r.sim.sessions.userIdFor(oldToken)).toBeNull()
     expect((await login(mail.account, 'old-pass1', 2)).retcode).toBe('1182')
     expect((await login(mail.account, 'new-pass2', 2)).retcode).toBe('0')
     expect((await query(r.base, 'pwdreset', { ...mail, authcode, pwd: encodePwd('again-pass') })).retcode).toBe('1189')

@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { RetCode, refuse } from '../codes.ts'
-import { createSession, deleteUserSessions, insertUser } from '../core_data.ts'
+import { insertUser } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
 import type { HandlerCtx, Sim, SimModule } from '../sim.ts'
@@ -308,7 +308,7 @@ export const accounts: SimModule = {
         const user = findUser(ctx.db, ref)
         if (!user) throw refuse(RetCode.accountUnknown)
         if (!verifyPassword(decodePwd(form), user.pwd_hash, user.pwd_salt)) throw refuse(RetCode.wrongPassword)
-        return ctx.ok({ token: createSession(ctx.db, ctx.clock, user.id), userid: user.id })
+        return ctx.ok({ token: ctx.sim.sessions.create(user.id), userid: user.id })
       },
     })
 
@@ -347,7 +347,7 @@ export const accounts: SimModule = {
         checkCode(ctx, ref, OPER_REGISTER, ctx.data.text('authcode'))
         const userid = createAccount(ctx.db, ctx, ref, password)
         spendCode(ctx, ref, OPER_REGISTER)
-        return ctx.ok({ token: createSession(ctx.db, ctx.clock, userid), userid })
+        return ctx.ok({ token: ctx.sim.sessions.create(userid), userid })
       },
     })
 
@@ -362,7 +362,7 @@ export const accounts: SimModule = {
         const { hash, salt } = hashPassword(password)
         ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, user.id)
         // Whoever knew the old password is signed out everywhere.
-        deleteUserSessions(ctx.db, user.id)
+        ctx.sim.sessions.endAllOf(user.id)
         spendCode(ctx, ref, OPER_RESET)
         return ctx.ok()
       },

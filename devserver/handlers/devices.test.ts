@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession, grantDevice } from '../core_data.ts'
+import { grantDevice } from '../core_data.ts'
 import { accountSeed, demoUserId } from '../seeds/accounts.ts'
 import { demoDevices, deviceSeed } from '../seeds/devices.ts'
 import { addUser, control, query, type Running, startSim } from '../test_support.ts'
@@ -33,7 +33,7 @@ beforeAll(async () => {
     seeds: [accountSeed, deviceSeed],
   })
   const userid = demoUserId(r.sim.db)!
-  demo = { userid, token: createSession(r.sim.db, r.sim.clock, userid) }
+  demo = { userid, token: r.sim.sessions.create(userid) }
   other = addUser(r.sim, '13900000001', [{ devicecode: 'X1', devicetype: 1, name: 'Theirs' }])
 })
 afterAll(() => r.sim.close())

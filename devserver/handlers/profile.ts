@@ -3,7 +3,6 @@
 import { unlink } from 'node:fs/promises'
 import path from 'node:path'
 import { RetCode, refuse } from '../codes.ts'
-import { deleteUserSessions } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
 import type { HandlerCtx, SimModule } from '../sim.ts'
@@ -199,7 +198,7 @@ export const profileModule: SimModule = {
         ctx.db.transaction(() => {
           ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, userid)
           // Every session of the old password ends, this phone's included.
-          deleteUserSessions(ctx.db, userid)
+          ctx.sim.sessions.endAllOf(userid)
         })()
         return ctx.ok()
       },
