@@ -11,6 +11,7 @@ import { coreSchema, getDevice, Sessions, userCanSeeDevice } from './core_data.t
 import { clearDb, getMeta, migrate, openDb, setMeta } from './db.ts'
 import { modules as defaultModules } from './handlers/index.ts'
 import { Input, isJsonMap } from './input.ts'
+import { rateLimitSchema } from './rate_limit.ts'
 import { Realtime } from './realtime.ts'
 import { seeds as defaultSeeds } from './seeds/index.ts'
 import type { Auth, ControlHandler, Handler, HandlerCtx, Reply, Seed, Sim, SimModule } from './sim.ts'
@@ -112,7 +113,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   // would otherwise hold close() open until its keep-alive time-out.
   const app = Fastify({ logger: false, forceCloseConnections: true })
 
-  const schemaParts = [coreSchema, ...modules]
+  const schemaParts = [coreSchema, rateLimitSchema, ...modules]
   const runSeeds = () => {
     for (const s of seedList) {
       const key = `seed:${s.name}`
@@ -180,7 +181,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   runSeeds()
   registerCoreControls(sim, overrides)
 
-  async function handle(env: Envelope, origin: string): Promise<Reply> {
+  async function handle(env: Envelope, origin: string, client: string): Promise<Reply> {
     const handler = handlers.get(env.reqcode)
     if (!handler) return replyOf(RetCode.unknownRequest)
     const userid = sessions.userIdFor(env.token)
@@ -188,6 +189,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     const ctx: HandlerCtx = {
       reqcode: env.reqcode,
       uid: env.uid,
+      client,
       origin,
       userid,
       data: new Input(env.data),
@@ -244,7 +246,8 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
       const o = overrides.take(env.reqcode)
       if (o?.delayMs) await sleep(o.delayMs)
       if (o?.status) return reply.code(o.status).header('content-type', 'text/plain; charset=utf-8').send('')
-      const body = o?.code !== undefined ? replyOf(o.code, o.msg) : await handle(env, `${req.protocol}://${req.host}`)
+      const body =
+        o?.code !== undefined ? replyOf(o.code, o.msg) : await handle(env, `${req.protocol}://${req.host}`, req.ip)
       log(`${env.reqcode} -> ${body.retcode} (${Date.now() - started} ms)`)
       return sendReply(reply, body)
     })

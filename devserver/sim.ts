@@ -19,6 +19,8 @@ export interface HandlerCtx<A extends Auth = Auth> {
   reqcode: string
   /** The phone id of the envelope ("undefined" before the user's consent). */
   uid: string
+  /** The caller's network address, which limits of failed attempts count by. */
+  client: string
   /** Where the request came in ("http://127.0.0.1:5180"): the base of absolute addresses in replies. */
   origin: string
   /** The signed-in user, from the token. For auth 'none' null when the token is missing or unknown. */

@@ -1,4 +1,5 @@
 // Helpers of the simulator's own tests: a server on a free port with a fresh database, requests and sockets.
+import { request } from 'node:http'
 import WebSocket from 'ws'
 import { type DeviceFields, insertDevice, insertUser } from './core_data.ts'
 import { createSimServer, type SimServer, type SimServerOptions } from './server.ts'
@@ -38,12 +39,47 @@ export async function query(
   return JSON.parse(res.text) as Reply
 }
 
+/** A request sent from another loopback address (127.0.0.2 ...), as another client would. */
+export function queryFrom(
+  localAddress: string,
+  base: string,
+  reqcode: string,
+  data: Record<string, unknown> | null = null,
+): Promise<Reply> {
+  const body = JSON.stringify(envelope(reqcode, data))
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${base}/sleep-app/sleep`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => {
+          text += c
+        })
+        res.on('end', () => resolve(JSON.parse(text) as Reply))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
 export async function control(base: string, name: string, body: unknown = {}): Promise<Response> {
   return fetch(`${base}/__test/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
+}
+
+/** Forgets every client's and account's recent attempts, which all tests make from one address. */
+export function forgetAttempts(sim: SimServer): void {
+  sim.db.prepare('DELETE FROM rate_events').run()
 }
 
 /** A user with a session, and optionally devices owned by that user. */

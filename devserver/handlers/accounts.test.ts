@@ -1,22 +1,32 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Utils } from '@/util/utils'
+import { insertUser } from '../core_data.ts'
+import { hashPasswordSync } from '../passwords.ts'
 import { accountSeed, DEMO_PASSWORD, demoUserId } from '../seeds/accounts.ts'
-import { control, query, type Running, startSim } from '../test_support.ts'
+import { control, forgetAttempts, query, queryFrom, type Running, startSim } from '../test_support.ts'
 import {
+  ACCOUNT_SIGNIN_FAILURES,
   accounts,
+  CLIENT_CODES_MAX,
+  CLIENT_CODES_WINDOW_MS,
+  CLIENT_SIGNIN_FAILURES,
   CODE_INTERVAL_MS,
   CODE_MAX_ATTEMPTS,
   CODE_TTL_MS,
   decodePwd,
   encodePwd,
   parseEnv,
+  SIGNIN_WINDOW_MS,
 } from './accounts.ts'
 import { docsModule } from './docs.ts'
 
 let r: Running
 let n = 0
-/** A fresh phone number per test, so rate limits of one test never reach another. */
+/** A fresh phone number per test, and the client's attempts forgotten, so limits of one test never reach another. */
 let phone: string
 
 beforeAll(async () => {
@@ -27,6 +37,7 @@ beforeEach(() => {
   n++
   phone = `1390000${String(n).padStart(4, '0')}`
   r.sim.clock.set(null)
+  forgetAttempts(r.sim)
 })
 
 const phoneRef = (account = phone, countrycode = '86') => ({ account, countrycode, logintype: '1' })
@@ -99,7 +110,7 @@ describe('userlogin', () => {
     ['a malformed phone number', '138-0013', DEMO_PASSWORD, 1, '86', '1178'],
     ['a malformed e-mail address', 'demo@', DEMO_PASSWORD, 2, '86', '1183'],
     ['an empty account', '', DEMO_PASSWORD, 1, '86', '1120'],
-    ['a dialling code with its "+"', '13800138000', DEMO_PASSWORD, 1, '+86', '1006'],
+    ['a dialling code no country has', '13800138000', DEMO_PASSWORD, 1, '999', '1006'],
   ])('answers %s with %s', async (_what, account, password, type, cc, code) => {
     expect((await login(account, password, type, cc)).retcode).toBe(code)
   })
@@ -112,6 +123,106 @@ describe('userlogin', () => {
       countrycode: '86',
     })
     expect(reply.retcode).toBe('1006')
+  })
+})
+
+describe('phone accounts', () => {
+  it.each([
+    ['+86', '13800138000'],
+    ['086', '13800138000'],
+    ['0086', '13800138000'],
+    ['86', '013800138000'],
+    ['86', '8613800138000'],
+  ])('are one account whatever the form: %s %s signs in and cannot register again', async (cc, account) => {
+    expect((await login(account, DEMO_PASSWORD, 1, cc)).retcode).toBe('0')
+    expect((await query(r.base, 'userverify', { ...phoneRef(account, cc), opertype: 1 })).retcode).toBe('1007')
+  })
+
+  it('keep a leading 0 where the numbering plan has one (Italy)', async () => {
+    expect((await register(phoneRef('0612345678', '39'), 'roma-pass1')).retcode).toBe('0')
+    expect((await query(r.base, 'userverify', { ...phoneRef('612345678', '39'), opertype: 1 })).retcode).toBe('0')
+    expect((await login('0612345678', 'roma-pass1', 1, '+39')).retcode).toBe('0')
+  })
+
+  it('stored in another form before are found in the normal form after a restart', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'sim-phones-'))
+    const dbPath = path.join(dir, 'sim.db')
+    try {
+      const first = await startSim({ dbPath, modules: [accounts], seeds: [] })
+      const { hash, salt } = hashPasswordSync('old-form-1')
+      insertUser(first.sim.db, first.sim.clock, {
+        account: '013700001111',
+        countrycode: '086',
+        pwdHash: hash,
+        pwdSalt: salt,
+      })
+      await first.sim.close()
+      const again = await startSim({ dbPath, modules: [accounts], seeds: [] })
+      try {
+        const reply = await query(again.base, 'userlogin', {
+          account: '13700001111',
+          pwd: encodePwd('old-form-1'),
+          logintype: 1,
+          countrycode: '86',
+        })
+        expect(reply.retcode).toBe('0')
+      } finally {
+        await again.sim.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('failed sign-ins', () => {
+  it(`lock an account after ${ACCOUNT_SIGNIN_FAILURES}, for that account only, until the window has passed`, async () => {
+    for (let i = 0; i < ACCOUNT_SIGNIN_FAILURES; i++) {
+      expect((await login('demo@dormivo.test', 'wrong-pass', 2)).retcode).toBe('1182')
+    }
+    expect((await login('demo@dormivo.test', DEMO_PASSWORD, 2)).retcode).toBe('1000')
+    expect((await login('13800138000', DEMO_PASSWORD, 1)).retcode).toBe('0')
+    r.sim.clock.set(new Date(Date.now() + SIGNIN_WINDOW_MS + 1000))
+    expect((await login('demo@dormivo.test', DEMO_PASSWORD, 2)).retcode).toBe('0')
+  })
+
+  it('are forgotten for an account once it signs in', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < ACCOUNT_SIGNIN_FAILURES - 1; i++) {
+        expect((await login('13800138000', 'wrong-pass', 1)).retcode).toBe('1182')
+      }
+      expect((await login('13800138000', DEMO_PASSWORD, 1)).retcode).toBe('0')
+    }
+  })
+
+  it(`lock a client after ${CLIENT_SIGNIN_FAILURES} over any accounts; another client still signs in`, async () => {
+    for (let i = 0; i < CLIENT_SIGNIN_FAILURES; i++) {
+      expect((await login(`1370000${String(i).padStart(4, '0')}`, 'any-pass1', 1)).retcode).toBe('1181')
+    }
+    expect((await login('13800138000', DEMO_PASSWORD, 1)).retcode).toBe('1000')
+    const other = await queryFrom('127.0.0.2', r.base, 'userlogin', {
+      account: '13800138000',
+      pwd: encodePwd(DEMO_PASSWORD),
+      logintype: 1,
+      countrycode: '86',
+    })
+    expect(other.retcode).toBe('0')
+  })
+
+  it('leave the server answering other requests while their passwords are checked', async () => {
+    let settled = 0
+    const attempts = [1, 2].flatMap((type) =>
+      Array.from({ length: ACCOUNT_SIGNIN_FAILURES - 1 }, () =>
+        login(type === 1 ? '13800138000' : 'demo@dormivo.test', 'wrong-pass', type).then((reply) => {
+          settled++
+          return reply.retcode
+        }),
+      ),
+    )
+    const other = await query(r.base, 'getuserguide', { lang: 2 })
+    expect(other.retcode).toBe('0')
+    expect(settled).toBeLessThan(attempts.length)
+    expect(new Set(await Promise.all(attempts))).toEqual(new Set(['1182']))
   })
 })
 
@@ -191,6 +302,26 @@ describe('verification codes', () => {
       expect((await query(r.base, 'authcodeverify', { ...ref, authcode: wrong })).retcode).toBe('1189')
     }
     expect((await query(r.base, 'authcodeverify', { ...ref, authcode })).retcode).toBe('1189')
+  })
+
+  it(`are at most ${CLIENT_CODES_MAX} per client, whatever the accounts; another client still gets one`, async () => {
+    for (let i = 0; i < CLIENT_CODES_MAX; i++) {
+      expect((await query(r.base, 'userverify', { ...phoneRef(`${phone}${i}`), opertype: 1 })).retcode).toBe('0')
+    }
+    expect((await query(r.base, 'userverify', { ...phoneRef(), opertype: 1 })).retcode).toBe('1000')
+    expect((await queryFrom('127.0.0.3', r.base, 'userverify', { ...phoneRef(), opertype: 1 })).retcode).toBe('0')
+    r.sim.clock.set(new Date(Date.now() + CLIENT_CODES_WINDOW_MS + 1000))
+    expect((await query(r.base, 'userverify', { ...phoneRef(`${phone}9`), opertype: 1 })).retcode).toBe('0')
+  })
+
+  it('are deleted once expired', async () => {
+    await askCode(phoneRef(), 1)
+    const stored = () => r.sim.db.prepare('SELECT account_key FROM auth_codes').all().length
+    expect(stored()).toBeGreaterThan(0)
+    // A day on, every code handed out so far has expired: only the new one is kept.
+    r.sim.clock.set(new Date(Date.now() + 24 * 3_600_000))
+    await askCode(phoneRef(`${phone}1`), 1)
+    expect(stored()).toBe(1)
   })
 
   it('prints the code in the simulator log', async () => {

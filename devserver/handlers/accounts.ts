@@ -1,20 +1,16 @@
 // Accounts: sign-in, registration with a verification code, password reset and the user guide documents.
-import {
-  createCipheriv,
-  createDecipheriv,
-  createHash,
-  randomBytes,
-  randomInt,
-  scryptSync,
-  timingSafeEqual,
-} from 'node:crypto'
+import { createCipheriv, createDecipheriv, createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { getCountries, getCountryCallingCode, parsePhoneNumberWithError } from 'libphonenumber-js'
+import type { SimClock } from '../clock.ts'
 import { RetCode, refuse } from '../codes.ts'
 import { insertUser } from '../core_data.ts'
 import type { Db } from '../db.ts'
-import type { Input } from '../input.ts'
+import { Input } from '../input.ts'
+import { hashPassword, type PasswordHash, verifyPassword } from '../passwords.ts'
+import { RateLimit } from '../rate_limit.ts'
 import type { HandlerCtx, Sim, SimModule } from '../sim.ts'
 import { ICP_NUMBER, ICP_PATH, legalDocPath, MERCHANT_NAMES } from './docs.ts'
 import type { LegalFolder } from './docs_texts.ts'
@@ -23,6 +19,13 @@ export const CODE_TTL_MS = 5 * 60_000
 export const CODE_INTERVAL_MS = 60_000
 /** Wrong guesses a code survives; after that it is void and a new one must be asked for. */
 export const CODE_MAX_ATTEMPTS = 5
+/** Codes one client may ask for, whatever the accounts, within CLIENT_CODES_WINDOW_MS. */
+export const CLIENT_CODES_MAX = 10
+export const CLIENT_CODES_WINDOW_MS = 15 * 60_000
+/** Failed sign-ins an account, and a client over all accounts, may have within SIGNIN_WINDOW_MS before waiting. */
+export const ACCOUNT_SIGNIN_FAILURES = 5
+export const CLIENT_SIGNIN_FAILURES = 20
+export const SIGNIN_WINDOW_MS = 15 * 60_000
 
 export const PHONE = 1
 export const EMAIL = 2
@@ -32,7 +35,9 @@ export const OPER_RESET = 2
 const PHONE_RE = /^\d{5,15}$/
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const EMAIL_MAX = 254
-const DIAL_RE = /^\d{1,4}$/
+/** A dialling code as people write it: "86", "086", "0086" or "+86". */
+const DIAL_RE = /^(?:\+|00?)?([1-9]\d{0,3})$/
+const CALLING_CODES = new Set<string>(getCountries().map((c) => getCountryCallingCode(c)))
 const KEY_BYTES = 24
 const BLOCK = 8
 
@@ -101,39 +106,41 @@ export function encodePwd(password: string, keyText: string = pwdKeyText()): str
   return Buffer.concat([cipher.update(Buffer.from(bytes)), cipher.final()]).toString('latin1')
 }
 
-const SCRYPT_LEN = 32
-
-/** A salted scrypt hash of the password; only this is stored. */
-export function hashPassword(password: string): { hash: string; salt: string } {
-  const salt = randomBytes(16)
-  const hash = scryptSync(Buffer.from(password, 'latin1'), salt, SCRYPT_LEN)
-  return { hash: hash.toString('hex'), salt: salt.toString('hex') }
-}
-
-export function verifyPassword(password: string, hash: string | null, salt: string | null): boolean {
-  if (!hash || !salt) return false
-  const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(Buffer.from(password, 'latin1'), Buffer.from(salt, 'hex'), SCRYPT_LEN)
-  return expected.length === actual.length && timingSafeEqual(expected, actual)
-}
-
 export interface AccountRef {
   /** 1 phone, 2 e-mail. */
   kind: number
-  /** The phone number as typed, or the e-mail address lower-cased. */
+  /** The phone number without its trunk prefix or dialling code, or the e-mail address lower-cased. */
   account: string
+  /** Digits only: "86". */
   countrycode: string
 }
 
-/** The account a request names, checked for its form (phone "1178", e-mail "1183", empty "1120"). */
+/**
+ * The national number of a phone account: "013800138000" and "8613800138000" are "13800138000" under 86, while
+ * an Italian number keeps its leading 0. The number as typed when the numbering plan cannot read it.
+ */
+export function nationalNumber(account: string, countrycode: string): string {
+  try {
+    const parsed = parsePhoneNumberWithError(account, { defaultCallingCode: countrycode })
+    return parsed.countryCallingCode === countrycode ? parsed.nationalNumber : account
+  } catch {
+    return account
+  }
+}
+
+/**
+ * The account a request names, checked for its form (phone "1178", e-mail "1183", empty "1120"). Phone accounts
+ * are keyed by their normal form, so one phone cannot register twice under different spellings.
+ */
 export function accountOf(data: Input, kind: number): AccountRef {
   const account = data.text('account').trim()
-  const countrycode = data.text('countrycode')
-  if (!DIAL_RE.test(countrycode)) throw refuse(RetCode.paramError, 'countrycode')
+  const countrycode = DIAL_RE.exec(data.text('countrycode').trim())?.[1]
+  if (countrycode === undefined) throw refuse(RetCode.paramError, 'countrycode')
   if (account === '') throw refuse(RetCode.accountEmpty)
   if (kind === PHONE) {
+    if (!CALLING_CODES.has(countrycode)) throw refuse(RetCode.paramError, 'countrycode')
     if (!PHONE_RE.test(account)) throw refuse(RetCode.phoneFormat)
-    return { kind, account, countrycode }
+    return { kind, account: nationalNumber(account, countrycode), countrycode }
   }
   if (kind !== EMAIL) throw refuse(RetCode.paramError, 'logintype')
   if (account.length > EMAIL_MAX || !EMAIL_RE.test(account)) throw refuse(RetCode.emailFormat)
@@ -162,10 +169,28 @@ export function findUser(db: Db, ref: AccountRef): UserRow | undefined {
     .get(ref.account) as UserRow | undefined
 }
 
-/** A new account with its password; gives the user id. */
-export function createAccount(db: Db, sim: Pick<Sim, 'clock'>, ref: AccountRef, password: string): number {
-  const { hash, salt } = hashPassword(password)
-  return insertUser(db, sim.clock, {
+/**
+ * Phone accounts stored before they were keyed by their normal form get it, unless another account already
+ * has that form.
+ */
+function normalisePhoneAccounts(db: Db): void {
+  const rows = db.prepare('SELECT id, account, countrycode FROM users WHERE logintype = 1').all() as Array<{
+    id: number
+    account: string
+    countrycode: string
+  }>
+  for (const row of rows) {
+    const countrycode = DIAL_RE.exec(row.countrycode)?.[1] ?? row.countrycode
+    const account = CALLING_CODES.has(countrycode) ? nationalNumber(row.account, countrycode) : row.account
+    if (account === row.account && countrycode === row.countrycode) continue
+    if (findUser(db, { kind: PHONE, account, countrycode })) continue
+    db.prepare('UPDATE users SET account = ?, countrycode = ? WHERE id = ?').run(account, countrycode, row.id)
+  }
+}
+
+/** A new account with its password's hash; gives the user id. */
+export function createAccount(db: Db, clock: SimClock, ref: AccountRef, { hash, salt }: PasswordHash): number {
+  return insertUser(db, clock, {
     account: ref.account,
     countrycode: ref.countrycode,
     logintype: ref.kind,
@@ -199,6 +224,7 @@ function lastCodesOf(sim: Sim): Map<string, { opertype: number; code: string }> 
 function issueCode(ctx: HandlerCtx, ref: AccountRef, opertype: number): void {
   const key = accountKey(ref)
   const now = ctx.clock.now()
+  ctx.db.prepare('DELETE FROM auth_codes WHERE expires <= ?').run(now)
   const last = ctx.db.prepare('SELECT MAX(sent_at) AS t FROM auth_codes WHERE account_key = ?').get(key) as {
     t: number | null
   }
@@ -295,6 +321,13 @@ export const accounts: SimModule = {
     )`,
   ],
   register(sim) {
+    normalisePhoneAccounts(sim.db)
+    const limits = {
+      accountSignins: new RateLimit(sim.db, sim.clock, 'signin-account', ACCOUNT_SIGNIN_FAILURES, SIGNIN_WINDOW_MS),
+      clientSignins: new RateLimit(sim.db, sim.clock, 'signin-client', CLIENT_SIGNIN_FAILURES, SIGNIN_WINDOW_MS),
+      clientCodes: new RateLimit(sim.db, sim.clock, 'code-client', CLIENT_CODES_MAX, CLIENT_CODES_WINDOW_MS),
+    }
+
     sim.registerHandler('getuserguide', {
       auth: 'none',
       handle: (ctx) => ctx.ok(userGuide(ctx.data.optInt('lang') ?? 2, ctx.origin)),
@@ -302,12 +335,19 @@ export const accounts: SimModule = {
 
     sim.registerHandler('userlogin', {
       auth: 'none',
-      handle(ctx) {
+      async handle(ctx) {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
-        const form = ctx.data.text('pwd')
+        const password = decodePwd(ctx.data.text('pwd'))
+        const key = accountKey(ref)
+        if (limits.accountSignins.spent(key) || limits.clientSignins.spent(ctx.client)) throw refuse(RetCode.busy)
+        // Counted before the check, so that attempts made at once cannot pass the limit together.
+        limits.accountSignins.count(key)
+        const clientAttempt = limits.clientSignins.count(ctx.client)
         const user = findUser(ctx.db, ref)
         if (!user) throw refuse(RetCode.accountUnknown)
-        if (!verifyPassword(decodePwd(form), user.pwd_hash, user.pwd_salt)) throw refuse(RetCode.wrongPassword)
+        if (!(await verifyPassword(password, user.pwd_hash, user.pwd_salt))) throw refuse(RetCode.wrongPassword)
+        limits.accountSignins.forget(key)
+        limits.clientSignins.undo(clientAttempt)
         return ctx.ok({ token: ctx.sim.sessions.create(user.id), userid: user.id })
       },
     })
@@ -320,6 +360,8 @@ export const accounts: SimModule = {
         if (opertype !== OPER_REGISTER && opertype !== OPER_RESET) {
           throw refuse(RetCode.paramError, 'opertype')
         }
+        if (limits.clientCodes.spent(ctx.client)) throw refuse(RetCode.busy)
+        limits.clientCodes.count(ctx.client)
         const user = findUser(ctx.db, ref)
         if (opertype === OPER_REGISTER && user) throw refuse(RetCode.accountTaken)
         if (opertype === OPER_RESET && !user) throw refuse(RetCode.accountUnknown)
@@ -340,30 +382,41 @@ export const accounts: SimModule = {
 
     sim.registerHandler('usersignin', {
       auth: 'none',
-      handle(ctx) {
+      async handle(ctx) {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
         const password = passwordOf(ctx.data)
+        const authcode = ctx.data.text('authcode')
         if (findUser(ctx.db, ref)) throw refuse(RetCode.accountTaken)
-        checkCode(ctx, ref, OPER_REGISTER, ctx.data.text('authcode'))
-        const userid = createAccount(ctx.db, ctx, ref, password)
-        spendCode(ctx, ref, OPER_REGISTER)
+        checkCode(ctx, ref, OPER_REGISTER, authcode)
+        const hash = await hashPassword(password)
+        // Checked again after hashing: the same account may have been registered meanwhile, with the same code.
+        const userid = ctx.db.transaction(() => {
+          if (findUser(ctx.db, ref)) throw refuse(RetCode.accountTaken)
+          checkCode(ctx, ref, OPER_REGISTER, authcode)
+          spendCode(ctx, ref, OPER_REGISTER)
+          return createAccount(ctx.db, ctx.clock, ref, hash)
+        })()
         return ctx.ok({ token: ctx.sim.sessions.create(userid), userid })
       },
     })
 
     sim.registerHandler('pwdreset', {
       auth: 'none',
-      handle(ctx) {
+      async handle(ctx) {
         const ref = accountOf(ctx.data, ctx.data.int('logintype'))
         const password = passwordOf(ctx.data)
+        const authcode = ctx.data.text('authcode')
         const user = findUser(ctx.db, ref)
         if (!user) throw refuse(RetCode.accountUnknown)
-        checkCode(ctx, ref, OPER_RESET, ctx.data.text('authcode'))
-        const { hash, salt } = hashPassword(password)
-        ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, user.id)
-        // Whoever knew the old password is signed out everywhere.
-        ctx.sim.sessions.endAllOf(user.id)
-        spendCode(ctx, ref, OPER_RESET)
+        checkCode(ctx, ref, OPER_RESET, authcode)
+        const { hash, salt } = await hashPassword(password)
+        ctx.db.transaction(() => {
+          checkCode(ctx, ref, OPER_RESET, authcode)
+          ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, user.id)
+          // Whoever knew the old password is signed out everywhere.
+          ctx.sim.sessions.endAllOf(user.id)
+          spendCode(ctx, ref, OPER_RESET)
+        })()
         return ctx.ok()
       },
     })
@@ -371,8 +424,11 @@ export const accounts: SimModule = {
     // The code last sent to an account, so browser tests can type it: {account, countrycode?} -> {code}.
     sim.addControlRoute('POST', 'last-code', (input) => {
       const account = input.text('account').trim()
-      const email = account.includes('@')
-      const key = email ? account.toLowerCase() : `+${input.optText('countrycode') ?? '86'} ${account}`
+      const ref = accountOf(
+        new Input({ account, countrycode: input.optText('countrycode') ?? '86' }),
+        account.includes('@') ? EMAIL : PHONE,
+      )
+      const key = accountKey(ref)
       const last = lastCodesOf(sim).get(key)
       if (!last) return { code: null }
       const row = sim.db

@@ -5,8 +5,9 @@ import path from 'node:path'
 import { RetCode, refuse } from '../codes.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
 import type { HandlerCtx, SimModule } from '../sim.ts'
-import { decodePwd, hashPassword, verifyPassword } from './accounts.ts'
+import { decodePwd } from './accounts.ts'
 
 export const NICKNAME_MAX = 32
 export const ADDRESS_MAX = 100
@@ -184,7 +185,7 @@ export const profileModule: SimModule = {
 
     sim.registerHandler('userupdatepwd', {
       auth: 'user',
-      handle(ctx) {
+      async handle(ctx) {
         const userid = ownUser(ctx)
         const old = decodePwd(ctx.data.text('oldpwd'))
         const next = decodePwd(ctx.data.text('pwd'))
@@ -193,8 +194,8 @@ export const profileModule: SimModule = {
           pwd_hash: string | null
           pwd_salt: string | null
         }
-        if (!verifyPassword(old, row.pwd_hash, row.pwd_salt)) throw refuse(RetCode.oldPasswordWrong)
-        const { hash, salt } = hashPassword(next)
+        if (!(await verifyPassword(old, row.pwd_hash, row.pwd_salt))) throw refuse(RetCode.oldPasswordWrong)
+        const { hash, salt } = await hashPassword(next)
         ctx.db.transaction(() => {
           ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, userid)
           // Every session of the old password ends, this phone's included.
@@ -218,7 +219,7 @@ export const profileModule: SimModule = {
     })
 
     // Test-only: menu switches, nickname and password of a user: {userid, sos?, recharge?, remind?, nickname?, password?}.
-    sim.addControlRoute('POST', 'profile', (input) => {
+    sim.addControlRoute('POST', 'profile', async (input) => {
       const userid = input.int('userid')
       ensureProfile(sim.db, userid)
       for (const [key, column] of [
@@ -233,7 +234,7 @@ export const profileModule: SimModule = {
       if (nickname !== undefined) sim.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userid)
       const password = input.optText('password')
       if (password !== undefined) {
-        const { hash, salt } = hashPassword(password)
+        const { hash, salt } = await hashPassword(password)
         sim.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, userid)
       }
       const lang = sim.db.prepare('SELECT lang FROM profiles WHERE userid = ?').get(userid) as { lang: number }

@@ -1,6 +1,7 @@
 // The demo accounts, so a newcomer can sign in at once: one by phone (China, +86), one by e-mail.
 import type { Db } from '../db.ts'
 import { type AccountRef, createAccount, EMAIL, findUser, PHONE } from '../handlers/accounts.ts'
+import { hashPasswordSync } from '../passwords.ts'
 import type { Seed } from '../sim.ts'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -18,7 +19,7 @@ export const accountSeed: Seed = {
   run(sim) {
     for (const ref of [DEMO_PHONE, DEMO_EMAIL]) {
       if (findUser(sim.db, ref)) continue
-      createAccount(sim.db, sim, ref, DEMO_PASSWORD)
+      createAccount(sim.db, sim.clock, ref, hashPasswordSync(DEMO_PASSWORD))
       // A name to show on the "me" tab from the first sign-in.
       const id = findUser(sim.db, ref)?.id
       if (id !== undefined) sim.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(DEMO_NICKNAME, id)
