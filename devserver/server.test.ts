@@ -6,7 +6,7 @@ import { SimError } from './codes.ts'
 import { DEFAULT_SESSION_IDLE_MS, MAX_SESSIONS_PER_USER } from './core_data.ts'
 import { getMeta } from './db.ts'
 import type { Seed, SimModule } from './sim.ts'
-import { addUser, control, envelope, postRaw, query, type Running, startSim } from './test_support.ts'
+import { addUser, control, envelope, openPost, postRaw, query, type Running, startSim } from './test_support.ts'
 
 const echoModule: SimModule = {
   name: 'echo',
@@ -149,6 +149,30 @@ describe('request endpoint', () => {
   })
 })
 
+describe('request endpoint under abuse', () => {
+  const head = { 'content-type': 'application/json' }
+
+  it('refuses a body declared over 1 MiB before reading it, and closes the connection', async () => {
+    const { req, answer } = openPost(r.base, '/sleep-app/sleep', { ...head, 'content-length': 300 * 1024 * 1024 })
+    req.write('{"uid":')
+    const got = await answer
+    req.destroy()
+    expect(got).toMatchObject({ status: 200, headers: { connection: 'close' } })
+  })
+
+  it('gives up a body that stops coming', async () => {
+    const slow = await startSim({ bodyIdleMs: 200, modules: [], seeds: [] })
+    try {
+      const { req, answer } = openPost(slow.base, '/sleep-app/sleep', { ...head, 'content-length': 500 })
+      req.write('{"uid":')
+      expect(await answer).toMatchObject({ status: 408, headers: { connection: 'close' } })
+      req.destroy()
+    } finally {
+      await slow.sim.close()
+    }
+  })
+})
+
 describe('sessions', () => {
   it('end after the idle time; one in use lives on', async () => {
     const idle = addUser(r.sim, '13700000001')
@@ -252,6 +276,61 @@ describe('control interface', () => {
 })
 
 describe('closing', () => {
+  /** A request code whose handler runs until the test lets it go. */
+  function holdModule() {
+    let entered: () => void = () => {}
+    const inside = new Promise<void>((resolve) => {
+      entered = resolve
+    })
+    let release: () => void = () => {}
+    const released = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const module: SimModule = {
+      name: 'hold',
+      register: (sim) =>
+        sim.registerHandler('hold', {
+          auth: 'none',
+          handle: async (ctx) => {
+            entered()
+            await released
+            return ctx.ok('done')
+          },
+        }),
+    }
+    return { module, inside, release }
+  }
+
+  it('lets a request in flight finish before it ends', async () => {
+    const hold = holdModule()
+    const s = await startSim({ modules: [hold.module], seeds: [] })
+    const reply = query(s.base, 'hold')
+    await hold.inside
+    let closed = false
+    const closing = s.sim.close().then(() => {
+      closed = true
+    })
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(closed).toBe(false)
+    hold.release()
+    expect(await reply).toMatchObject({ retcode: '0', data: 'done' })
+    await closing
+  })
+
+  it('cuts a request still running at the deadline', async () => {
+    const hold = holdModule()
+    const s = await startSim({ modules: [hold.module], seeds: [], closeDeadlineMs: 200 })
+    const reply = query(s.base, 'hold').then(
+      () => 'answered',
+      () => 'cut',
+    )
+    await hold.inside
+    const closing = s.sim.close()
+    expect(await reply).toBe('cut')
+    hold.release()
+    await closing
+  })
+
   it('ends at once after serving a file', async () => {
     const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms))
     // The fault was a race; a few rounds make it show.

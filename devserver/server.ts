@@ -3,7 +3,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import type { Readable } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { BODY_IDLE_MS, BodyError, closeAfterReply, declaredOver, readBody } from './body.ts'
 import { SimClock } from './clock.ts'
 import { OK_MSG, RetCode, refuse, retmsgOf, SimError } from './codes.ts'
 import { ReplyOverrides, registerCoreControls } from './control.ts'
@@ -16,11 +18,17 @@ import { Realtime } from './realtime.ts'
 import { seeds as defaultSeeds } from './seeds/index.ts'
 import type { Auth, ControlHandler, Handler, HandlerCtx, Reply, Seed, Sim, SimModule } from './sim.ts'
 import { findFile } from './static_files.ts'
-import { registerUpload } from './upload.ts'
+import { registerUpload, sweepUploads } from './upload.ts'
 
 export const REQUEST_PATH = '/sleep-app/sleep'
 export const CONTROL_PREFIX = '/__test/'
 const REQUEST_BODY_LIMIT = 1024 * 1024
+/** A request, headers and body, must have arrived within this time (a 5 MiB upload on a slow network fits). */
+export const REQUEST_TIMEOUT_MS = 120_000
+/** Closing waits this long for requests in flight, then cuts them. */
+export const CLOSE_DEADLINE_MS = 10_000
+/** While closing, keep-alive connections are closed as soon as their reply is out, this often. */
+const IDLE_SWEEP_MS = 50
 const REQCODE = /^[a-z][a-z0-9]*$/
 const REQTIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -37,6 +45,9 @@ export interface SimServerOptions {
   seeds?: readonly Seed[]
   /** How long an unused sign-in lasts; 30 days when absent. */
   sessionIdleMs?: number
+  /** How long a request body may pause (BODY_IDLE_MS), and how long closing waits for requests (CLOSE_DEADLINE_MS). */
+  bodyIdleMs?: number
+  closeDeadlineMs?: number
 }
 
 export interface SimServer extends Sim {
@@ -88,6 +99,25 @@ function parseLenientJson(text: string): unknown {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** The work of requests in flight, so that closing can wait for it before the database goes. */
+class InFlight {
+  private count = 0
+  private waiters: Array<() => void> = []
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    this.count++
+    try {
+      return await work()
+    } finally {
+      if (--this.count === 0) for (const w of this.waiters.splice(0)) w()
+    }
+  }
+
+  settled(): Promise<void> {
+    return this.count === 0 ? Promise.resolve() : new Promise((resolve) => this.waiters.push(resolve))
+  }
+}
+
 export function createSimServer(opts: SimServerOptions = {}): SimServer {
   const freshDir = opts.dbPath ? null : mkdtempSync(path.join(tmpdir(), 'dormivo-sim-'))
   const dbPath = opts.dbPath ?? path.join(freshDir!, 'sim.db')
@@ -109,9 +139,14 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   const overrides = new ReplyOverrides()
   const handlers = new Map<string, Handler>()
   const controls = new Map<string, ControlHandler>()
-  // Closing ends every connection: a keep-alive one whose streamed reply finished just after close began
-  // would otherwise hold close() open until its keep-alive time-out.
-  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const bodyIdleMs = opts.bodyIdleMs ?? BODY_IDLE_MS
+  const inFlight = new InFlight()
+  const app = Fastify({
+    logger: false,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // How often Node looks for requests over their time (30 s by default).
+    http: { connectionsCheckingInterval: 1000 },
+  })
 
   const schemaParts = [coreSchema, rateLimitSchema, ...modules]
   const runSeeds = () => {
@@ -170,13 +205,24 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     },
     async close() {
       realtime.close()
-      await app.close()
+      // Requests in flight finish (new ones get 503), up to the deadline; a keep-alive connection is closed as
+      // soon as its last reply is out, so that it does not hold the close open until its keep-alive time-out.
+      const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadlineMs ?? CLOSE_DEADLINE_MS)
+      const sweep = setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS)
+      try {
+        await app.close()
+      } finally {
+        clearTimeout(cut)
+        clearInterval(sweep)
+      }
+      await inFlight.settled()
       db.close()
       if (freshDir) rmSync(freshDir, { recursive: true, force: true })
     },
   }
 
   migrate(db, schemaParts)
+  sweepUploads(db, uploadDir)
   for (const m of modules) m.register?.(sim)
   runSeeds()
   registerCoreControls(sim, overrides)
@@ -231,29 +277,47 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     // Whatever the declared type, the body is read as text and checked here, so that a bad body
     // still gets a reply in the protocol's form.
     scope.removeAllContentTypeParsers()
-    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: REQUEST_BODY_LIMIT }, (_req, body, done) =>
-      done(null, body),
-    )
-    scope.setErrorHandler(async (_err, _req, reply) => sendReply(reply, replyOf(RetCode.paramError)))
-
-    scope.post(REQUEST_PATH, async (req, reply) => {
-      const started = Date.now()
-      const env = parseEnvelope(req.body)
-      if (!env) {
-        log('request with a malformed envelope')
-        return sendReply(reply, replyOf(RetCode.paramError))
-      }
-      const o = overrides.take(env.reqcode)
-      if (o?.delayMs) await sleep(o.delayMs)
-      if (o?.status) return reply.code(o.status).header('content-type', 'text/plain; charset=utf-8').send('')
-      const body =
-        o?.code !== undefined ? replyOf(o.code, o.msg) : await handle(env, `${req.protocol}://${req.host}`, req.ip)
-      log(`${env.reqcode} -> ${body.retcode} (${Date.now() - started} ms)`)
-      return sendReply(reply, body)
+    scope.addContentTypeParser('*', (req, payload, done) => {
+      if (declaredOver(req.headers, REQUEST_BODY_LIMIT)) return done(new BodyError('too-large'))
+      readBody(payload as Readable, REQUEST_BODY_LIMIT, bodyIdleMs).then(
+        (body) => done(null, body.toString('utf8')),
+        (err: unknown) => done(err as Error),
+      )
     })
+    scope.setErrorHandler(async (err, _req, reply) => {
+      if (!(err instanceof BodyError)) return sendReply(reply, replyOf(RetCode.paramError))
+      closeAfterReply(reply)
+      return err.fault === 'timed-out' ? reply.code(408).send('') : sendReply(reply, replyOf(RetCode.paramError))
+    })
+
+    scope.post(REQUEST_PATH, (req, reply) =>
+      inFlight.run(async () => {
+        const started = Date.now()
+        const env = parseEnvelope(req.body)
+        if (!env) {
+          log('request with a malformed envelope')
+          return sendReply(reply, replyOf(RetCode.paramError))
+        }
+        const o = overrides.take(env.reqcode)
+        if (o?.delayMs) await sleep(o.delayMs)
+        if (o?.status) return reply.code(o.status).header('content-type', 'text/plain; charset=utf-8').send('')
+        const body =
+          o?.code !== undefined ? replyOf(o.code, o.msg) : await handle(env, `${req.protocol}://${req.host}`, req.ip)
+        log(`${env.reqcode} -> ${body.retcode} (${Date.now() - started} ms)`)
+        return sendReply(reply, body)
+      }),
+    )
   })
 
-  registerUpload(app, { db, sessions, uploadDir, overrides, log })
+  registerUpload(app, {
+    db,
+    sessions,
+    uploadDir,
+    overrides,
+    bodyIdleMs,
+    log,
+    track: (work) => inFlight.run(work),
+  })
 
   if (testControl) {
     app.register(async (scope) => {

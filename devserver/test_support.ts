@@ -1,5 +1,5 @@
 // Helpers of the simulator's own tests: a server on a free port with a fresh database, requests and sockets.
-import { request } from 'node:http'
+import { type ClientRequest, type IncomingHttpHeaders, request } from 'node:http'
 import WebSocket from 'ws'
 import { type DeviceFields, insertDevice, insertUser } from './core_data.ts'
 import { createSimServer, type SimServer, type SimServerOptions } from './server.ts'
@@ -67,6 +67,26 @@ export function queryFrom(
     req.on('error', reject)
     req.end(body)
   })
+}
+
+export type Answer = { status: number; headers: IncomingHttpHeaders } | 'hung up'
+
+/**
+ * A POST whose body the test writes itself, piece by piece (or never); `answer` settles with the reply's
+ * status and headers, or with "hung up" when the server closed the connection without one.
+ */
+export function openPost(base: string, path: string, headers: Record<string, string | number>) {
+  const req: ClientRequest = request(`${base}${path}`, { method: 'POST', headers })
+  const answer = new Promise<Answer>((resolve) => {
+    req.on('response', (res) => {
+      res.resume()
+      resolve({ status: res.statusCode ?? 0, headers: res.headers })
+    })
+    req.on('error', () => resolve('hung up'))
+    req.on('close', () => resolve('hung up'))
+  })
+  req.flushHeaders()
+  return { req, answer }
 }
 
 export async function control(base: string, name: string, body: unknown = {}): Promise<Response> {
