@@ -18,6 +18,41 @@ export interface ReplyOverride {
 
 const MAX_DELAY_MS = 60_000
 
+function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase()
+  return h === 'localhost' || h.endsWith('.localhost') || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h)
+}
+
+function loopbackUrl(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Why a request may not reach the control interface, or null when it may: only tools on this machine and
+ * pages of a loopback origin may call it, and a POST only with a JSON body, which a page of another site
+ * cannot send without asking first. The host is checked too, against pages of a name rebound to 127.0.0.1.
+ */
+export function controlRefusal(method: string, headers: Record<string, string | string[] | undefined>): string | null {
+  const one = (name: string) => {
+    const v = headers[name]
+    return Array.isArray(v) ? v[0] : v
+  }
+  const host = one('host')
+  if (host === undefined || !loopbackUrl(`http://${host}`)) return 'host is not a loopback address'
+  const origin = one('origin')
+  if (origin !== undefined && !loopbackUrl(origin)) return 'origin is not a loopback origin'
+  if (one('sec-fetch-site') === 'cross-site') return 'cross-site request'
+  if (method === 'POST' && one('content-type')?.split(';')[0].trim().toLowerCase() !== 'application/json') {
+    return 'body is not application/json'
+  }
+  return null
+}
+
 /** Canned replies, each used once, in the order they were set. */
 export class ReplyOverrides {
   private queue: ReplyOverride[] = []

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SimError } from './codes.ts'
+import { controlRefusal } from './control.ts'
 import { DEFAULT_SESSION_IDLE_MS, MAX_SESSIONS_PER_USER } from './core_data.ts'
 import { getMeta } from './db.ts'
 import type { Seed, SimModule } from './sim.ts'
@@ -262,6 +263,42 @@ describe('control interface', () => {
     r.sim.addControlRoute('GET', 'echo-count', (input) => ({ n: input.int('n') + 1 }))
     const res = await fetch(`${r.base}/__test/echo-count?n=41`)
     expect(await res.json()).toEqual({ n: 42 })
+  })
+
+  const json = { host: '127.0.0.1:5180', 'content-type': 'application/json' }
+  it.each([
+    ['a tool on this machine', 'POST', json, null],
+    ['a page of a loopback origin', 'POST', { ...json, origin: 'http://localhost:5173' }, null],
+    ['a GET of this machine', 'GET', { host: 'localhost:5180', 'sec-fetch-site': 'same-origin' }, null],
+    ['a page of another site', 'POST', { ...json, origin: 'https://evil.example' }, 'origin'],
+    ['an opaque origin', 'POST', { ...json, origin: 'null' }, 'origin'],
+    ['a name rebound to this machine', 'POST', { ...json, host: 'evil.example:5180' }, 'host'],
+    [
+      'a cross-site GET (an image of another page)',
+      'GET',
+      { host: '127.0.0.1:5180', 'sec-fetch-site': 'cross-site' },
+      'cross-site',
+    ],
+    ['a form post', 'POST', { ...json, 'content-type': 'application/x-www-form-urlencoded' }, 'json'],
+    ['a text post', 'POST', { ...json, 'content-type': 'text/plain' }, 'json'],
+    ['a post without a type', 'POST', { host: '[::1]:5180' }, 'json'],
+  ])('takes a control request from %s only when it should', (_who, method, headers, refused) => {
+    const why = controlRefusal(method, headers)
+    if (refused === null) expect(why).toBeNull()
+    else expect(why).toContain(refused)
+  })
+
+  it.each([
+    ['a JSON post of another origin', { 'content-type': 'application/json', origin: 'https://evil.example' }],
+    ['a text post, which needs no preflight', { 'content-type': 'text/plain' }],
+  ])('refuses %s before it acts', async (_what, headers) => {
+    const res = await fetch(`${r.base}/__test/next-reply`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ code: '1000' }),
+    })
+    expect(res.status).toBe(403)
+    expect((await query(r.base, 'peek')).retcode).toBe('0')
   })
 
   it('resets the database and reseeds it', async () => {

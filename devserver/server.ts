@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { BODY_IDLE_MS, BodyError, closeAfterReply, declaredOver, readBody } from './body.ts'
 import { SimClock } from './clock.ts'
 import { OK_MSG, RetCode, refuse, retmsgOf, SimError } from './codes.ts'
-import { ReplyOverrides, registerCoreControls } from './control.ts'
+import { controlRefusal, ReplyOverrides, registerCoreControls } from './control.ts'
 import { coreSchema, getDevice, Sessions, userCanSeeDevice } from './core_data.ts'
 import { clearDb, getMeta, migrate, openDb, setMeta } from './db.ts'
 import { modules as defaultModules } from './handlers/index.ts'
@@ -321,6 +321,10 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
 
   if (testControl) {
     app.register(async (scope) => {
+      scope.addHook('onRequest', async (req, reply) => {
+        const refusal = controlRefusal(req.method, req.headers)
+        if (refusal) return reply.code(403).send({ error: refusal })
+      })
       scope.removeAllContentTypeParsers()
       scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
         try {
