@@ -17,7 +17,7 @@ import { rateLimitSchema } from './rate_limit.ts'
 import { Realtime } from './realtime.ts'
 import { seeds as defaultSeeds } from './seeds/index.ts'
 import type { Auth, ControlHandler, Handler, HandlerCtx, Reply, Seed, Sim, SimModule } from './sim.ts'
-import { findFile } from './static_files.ts'
+import { AppFiles } from './static_files.ts'
 import { registerUpload, sweepUploads } from './upload.ts'
 
 export const REQUEST_PATH = '/sleep-app/sleep'
@@ -352,15 +352,12 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     })
   }
 
+  const appFiles = opts.serveAppDir ? new AppFiles(opts.serveAppDir) : null
+  void appFiles?.warm()
   app.setNotFoundHandler(async (req, reply) => {
-    const found =
-      opts.serveAppDir && (req.method === 'GET' || req.method === 'HEAD')
-        ? await findFile(opts.serveAppDir, new URL(req.url, 'http://localhost').pathname)
-        : null
-    if (!found) return reply.code(404).send({ error: 'not found' })
-    reply.header('content-type', found.type).header('content-length', found.size)
-    if (found.file.endsWith('index.html')) reply.header('cache-control', 'no-cache')
-    return req.method === 'HEAD' ? reply.send() : reply.send(found.stream())
+    const sent = appFiles && (req.method === 'GET' || req.method === 'HEAD') && (await appFiles.send(req, reply))
+    if (!sent) return reply.code(404).send({ error: 'not found' })
+    return reply
   })
 
   app.server.on('upgrade', (req, socket, head) => {
