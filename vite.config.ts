@@ -1,10 +1,18 @@
 import { fileURLToPath } from 'node:url'
 import react from '@vitejs/plugin-react'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import pkg from './package.json' with { type: 'json' }
 
+/** The development server's own inline script (React's refresh) would fall foul of the app's content policy. */
+const devWithoutContentPolicy: Plugin = {
+  name: 'dev-without-content-policy',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, ''),
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devWithoutContentPolicy],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

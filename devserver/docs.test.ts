@@ -40,6 +40,8 @@ describe('renderDocument', () => {
     expect(DOC_CSP).toContain(`script-src 'sha256-${hash}'`)
     expect(DOC_CSP).toContain('sandbox allow-scripts')
     expect(DOC_CSP).not.toContain('allow-same-origin')
+    // Framed by the app only, wherever it runs.
+    expect(DOC_CSP).toContain("frame-ancestors 'self' capacitor://localhost https://localhost")
   })
 })
 
@@ -57,6 +59,8 @@ describe('document routes', () => {
         expect(res.status, `${kind}/${folder}`).toBe(200)
         expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
         expect(res.headers.get('content-security-policy')).toBe(DOC_CSP)
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+        expect(res.headers.get('referrer-policy')).toBe('no-referrer')
         expect(res.headers.get('cache-control')).toBe('no-cache')
         const html = await res.text()
         expect(html).toContain(`<title>${LEGAL_DOCS[folder][kind].title}</title>`)

@@ -72,6 +72,18 @@ export const DOC_SCRIPT = `(function () {
 const SCRIPT_HASH = createHash('sha256').update(DOC_SCRIPT).digest('base64')
 
 /**
+ * Where the app runs, which alone may frame a document: served by the simulator itself, in the phone shells
+ * (capacitor://localhost on iOS, https://localhost on Android) and on a local development server.
+ */
+export const APP_ORIGINS = [
+  "'self'",
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost:*',
+  'http://127.0.0.1:*',
+]
+
+/**
  * Nothing but our own style and script; "sandbox" keeps the document in an opaque origin even when it
  * is opened outside the app's frame, so it never shares the app's storage.
  */
@@ -82,6 +94,7 @@ export const DOC_CSP = [
   'img-src data:',
   "base-uri 'none'",
   "form-action 'none'",
+  `frame-ancestors ${APP_ORIGINS.join(' ')}`,
   'sandbox allow-scripts',
 ].join('; ')
 

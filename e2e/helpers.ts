@@ -10,13 +10,27 @@ export async function control(request: APIRequestContext, path: string, body: un
   return text ? JSON.parse(text) : null
 }
 
-/** Every test starts on an empty simulator database and an empty browser store. */
+/**
+ * Every test starts on an empty simulator database and an empty browser store, and fails when the app's
+ * content security policy refused anything it did.
+ */
 // biome-ignore lint/suspicious/noConfusingVoidType: the type Playwright gives a fixture without a value
-export const test = base.extend<{ fresh: void }>({
+export const test = base.extend<{ fresh: void; contentPolicy: void }>({
   fresh: [
     async ({ request }, use) => {
       await control(request, 'reset')
       await use()
+    },
+    { auto: true },
+  ],
+  contentPolicy: [
+    async ({ page }, use) => {
+      const refused: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) refused.push(m.text())
+      })
+      await use()
+      expect(refused, 'refused by the content security policy').toEqual([])
     },
     { auto: true },
   ],
