@@ -7,6 +7,8 @@ export const RetCode = {
   tokenInvalid: '1002',
   paramError: '1006',
   accountTaken: '1007',
+  /** No report for the day or span asked; its message is in the caller's language. */
+  noReport: '1100',
   accountEmpty: '1120',
   deviceNotBound: '1124',
   phoneFormat: '1178',

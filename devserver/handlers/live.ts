@@ -8,7 +8,7 @@
 //   live-rate   {devicecode, intervalMs: 0 | 10..60000, frames?} -> {devicecode, intervalMs}: the device's frame
 //               interval; 0 pauses its own frames, so a test's frames stand alone; after `frames` steps it pauses
 //               by itself. A reset goes back to one a second.
-import { RetCode, SimError } from '../codes.ts'
+import { RetCode, refuse } from '../codes.ts'
 import { getDevice } from '../core_data.ts'
 import type { Input } from '../input.ts'
 import { MAX_TICK_MS, MIN_TICK_MS } from '../realtime.ts'
@@ -16,13 +16,9 @@ import type { Sim, SimModule } from '../sim.ts'
 
 const MAX_FRAMES = 1_000_000
 
-function bad(key: string): SimError {
-  return new SimError(RetCode.paramError, `Parameter error: ${key}`)
-}
-
 function knownDevice(sim: Sim, input: Input): string {
   const devicecode = input.text('devicecode')
-  if (!getDevice(sim.db, devicecode)) throw bad('devicecode')
+  if (!getDevice(sim.db, devicecode)) throw refuse(RetCode.paramError, 'devicecode')
   return devicecode
 }
 
@@ -32,7 +28,7 @@ export const liveModule: SimModule = {
     sim.addControlRoute('POST', 'live-online', (input) => {
       const devicecode = knownDevice(sim, input)
       const isonline = input.text('isonline')
-      if (isonline !== '0' && isonline !== '1') throw bad('isonline')
+      if (isonline !== '0' && isonline !== '1') throw refuse(RetCode.paramError, 'isonline')
       sim.db.prepare('UPDATE devices SET isonline = ? WHERE devicecode = ?').run(isonline, devicecode)
       return { devicecode, isonline }
     })
@@ -41,7 +37,7 @@ export const liveModule: SimModule = {
       const devicecode = input.text('devicecode')
       const reqcode = input.text('reqcode')
       const data = input.raw('data')
-      if (data === undefined) throw bad('data')
+      if (data === undefined) throw refuse(RetCode.paramError, 'data')
       return { sent: sim.realtime.sendPayload(devicecode, reqcode, data) }
     })
 
@@ -50,9 +46,10 @@ export const liveModule: SimModule = {
     sim.addControlRoute('POST', 'live-rate', (input) => {
       const devicecode = knownDevice(sim, input)
       const intervalMs = input.int('intervalMs')
-      if (intervalMs !== 0 && (intervalMs < MIN_TICK_MS || intervalMs > MAX_TICK_MS)) throw bad('intervalMs')
+      if (intervalMs !== 0 && (intervalMs < MIN_TICK_MS || intervalMs > MAX_TICK_MS))
+        throw refuse(RetCode.paramError, 'intervalMs')
       const frames = input.optInt('frames')
-      if (frames !== undefined && (frames < 1 || frames > MAX_FRAMES)) throw bad('frames')
+      if (frames !== undefined && (frames < 1 || frames > MAX_FRAMES)) throw refuse(RetCode.paramError, 'frames')
       sim.realtime.setFeed(devicecode, intervalMs, frames)
       return { devicecode, intervalMs }
     })

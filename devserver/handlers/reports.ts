@@ -27,7 +27,7 @@
 //                 30 or 60 minutes of an online monitor in 30 points: heartrate, breathrate, rolltimes
 //                 [{time: "HH:mm:ss" or "HH:mm", value}], illness (with the service).
 import { addDays, format, getDaysInMonth, startOfWeek } from 'date-fns'
-import { RetCode, SimError } from '../codes.ts'
+import { RetCode, refuse, SimError } from '../codes.ts'
 import type { DeviceRow } from '../core_data.ts'
 import type { Input } from '../input.ts'
 import {
@@ -61,7 +61,6 @@ import {
 import { requestedDevice } from './devices.ts'
 import { articlePath } from './discover.ts'
 
-export const NO_REPORT = '1100'
 const MONITOR = 1
 /** A night's report is made at 13:00 of the morning it ends; a week's on its Sunday at 14:00. */
 const NIGHT_READY_HOUR = 13
@@ -79,29 +78,25 @@ const MONTH = /^(\d{4})-(\d{2})$/
 
 type Json = Record<string, unknown>
 
-function bad(key: string): SimError {
-  return new SimError(RetCode.paramError, `Parameter error: ${key}`)
-}
-
 /** The message follows "lang" when it names a language, else it is English; the report itself never needs it. */
 function noReport(ctx: HandlerCtx<'user'>): SimError {
-  return new SimError(NO_REPORT, noReportMessage(Number(ctx.data.raw('lang'))))
+  return new SimError(RetCode.noReport, noReportMessage(Number(ctx.data.raw('lang'))))
 }
 
 /** Local midnight of a calendar date; a date that does not exist (2021-02-30) is refused. */
 function readDay(data: Input, key: string): Date {
   const m = DAY.exec(data.text(key))
-  if (!m) throw bad(key)
+  if (!m) throw refuse(RetCode.paramError, key)
   const [month, date] = [Number(m[2]) - 1, Number(m[3])]
   const day = new Date(Number(m[1]), month, date)
-  if (day.getMonth() !== month || day.getDate() !== date) throw bad(key)
+  if (day.getMonth() !== month || day.getDate() !== date) throw refuse(RetCode.paramError, key)
   return day
 }
 
 function readMonth(data: Input, key: string): Date {
   const m = MONTH.exec(data.text(key))
   const month = m ? Number(m[2]) : 0
-  if (!m || month < 1 || month > 12) throw bad(key)
+  if (!m || month < 1 || month > 12) throw refuse(RetCode.paramError, key)
   return new Date(Number(m[1]), month - 1, 1)
 }
 
@@ -278,7 +273,7 @@ export const reportsModule: SimModule = {
       handle(ctx) {
         const device = requestedDevice(ctx)
         const span = QUICK_SPANS[ctx.data.int('type')]
-        if (!span) throw bad('type')
+        if (!span) throw refuse(RetCode.paramError, 'type')
         if (device.devicetype !== MONITOR || device.isonline !== '1') throw noReport(ctx)
         const endS = Math.floor(ctx.clock.now() / 1000)
         const label = span.stepS < 60 ? 'HH:mm:ss' : 'HH:mm'
