@@ -20,7 +20,7 @@
 //   blanket-feed-delay {delayMs: 0..60000} -> {delayMs}: how long a blanket takes to follow a save (3000 until a
 //                      reset). One blanket's chosen frame, paused feed and dropped sockets are live.ts's
 //                      "live-frame", "live-rate" and "live-drop"; "next-reply" with a "reqcode" fails the next save.
-import { RetCode, SimError } from '../codes.ts'
+import { RetCode, refuse, type SimError } from '../codes.ts'
 import type { DeviceRow } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import { getMeta, setMeta } from '../db.ts'
@@ -193,20 +193,18 @@ export function feedDelayMs(db: Db): number {
   return stored === undefined ? DEFAULT_FEED_DELAY_MS : Number(stored)
 }
 
-const paramError = (key: string) => new SimError(RetCode.paramError, `Parameter error: ${key}`)
-
-/** "1131" the left half, "1132" the right half: the blanket has no such half. */
+/** The blanket has no such half. */
 function noSuchSide(side: BlanketSideKey): SimError {
-  return new SimError(side === 'left' ? '1131' : '1132')
+  return refuse(side === 'left' ? RetCode.noLeftSide : RetCode.noRightSide)
 }
 
 function blanketOf(ctx: HandlerCtx<'user'>): { device: DeviceRow; rows: Map<BlanketSideKey, BlanketSideRow> } {
   const device = requestedDevice(ctx)
-  if (device.devicetype !== BLANKET) throw new SimError('1128')
+  if (device.devicetype !== BLANKET) throw refuse(RetCode.noTempSettings)
   return { device, rows: blanketRows(ctx.db, device) }
 }
 
-/** The halves a request names under `key(side)`; "1130" when it names none. */
+/** The halves a request names under `key(side)`; a refusal when it names none. */
 function namedSides<T>(
   rows: Map<BlanketSideKey, BlanketSideRow>,
   data: Input,
@@ -214,7 +212,7 @@ function namedSides<T>(
   read: (side: BlanketSideKey, row: BlanketSideRow) => T,
 ): [BlanketSideKey, T][] {
   const named = SIDES.filter((s) => data.has(key(s)))
-  if (named.length === 0) throw new SimError('1130')
+  if (named.length === 0) throw refuse(RetCode.sideMissing)
   return named.map((side) => {
     const row = rows.get(side)
     if (!row) throw noSuchSide(side)
@@ -224,7 +222,7 @@ function namedSides<T>(
 
 function intIn(input: Input, key: string, lo: number, hi: number, code: string = RetCode.paramError): number {
   const v = input.int(key)
-  if (v < lo || v > hi) throw code === RetCode.paramError ? paramError(key) : new SimError(code)
+  if (v < lo || v > hi) throw refuse(code, code === RetCode.paramError ? key : undefined)
   return v
 }
 
@@ -253,12 +251,12 @@ function readTimer(
   const time = input.optText(timeKey)
   if (time !== undefined) {
     const m = TIME_OF_DAY.exec(time)
-    if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new SimError(badTime)
+    if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw refuse(badTime)
     // Kept as sent: the app shows the stored text as it is.
     fields[timeKey] = time
   }
   if ((fields[stateKey] ?? row[stateKey]) === 1 && (fields[timeKey] ?? row[timeKey]) === null) {
-    throw new SimError(badTime)
+    throw refuse(badTime)
   }
   return fields
 }
@@ -267,7 +265,7 @@ function readConfigSave(input: Input, row: BlanketSideRow, device: DeviceRow): S
   const { lowest, highest } = rangeOf(device)
   switch (input.int('opertype')) {
     case 1: {
-      const heatingmode = intIn(input, 'heatingmode', 1, 3, '1134')
+      const heatingmode = intIn(input, 'heatingmode', 1, 3, RetCode.heatingModeWrong)
       return { fields: { heatingmode }, live: { heatingmode } }
     }
     case 2: {
@@ -277,7 +275,7 @@ function readConfigSave(input: Input, row: BlanketSideRow, device: DeviceRow): S
     }
     case 3: {
       const points = input.objList('aidlist')
-      if (points.length === 0 || points.length > MAX_AID_POINTS) throw paramError('aidlist')
+      if (points.length === 0 || points.length > MAX_AID_POINTS) throw refuse(RetCode.paramError, 'aidlist')
       const aidlist = points.map((p) => {
         // The running hour's mark is the app's own; it is checked, not kept.
         p.optBool('selected')
@@ -287,14 +285,14 @@ function readConfigSave(input: Input, row: BlanketSideRow, device: DeviceRow): S
     }
     case 4: {
       const fields = {
-        ...readTimer(input, row, 'quartzopenstate', 'quartzopen', '1126'),
-        ...readTimer(input, row, 'quartzoffstate', 'quartzoff', '1127'),
+        ...readTimer(input, row, 'quartzopenstate', 'quartzopen', RetCode.startTimeWrong),
+        ...readTimer(input, row, 'quartzoffstate', 'quartzoff', RetCode.stopTimeWrong),
       }
-      if (Object.keys(fields).length === 0) throw paramError('quartzopenstate')
+      if (Object.keys(fields).length === 0) throw refuse(RetCode.paramError, 'quartzopenstate')
       return { fields, live: null }
     }
     default:
-      throw paramError('opertype')
+      throw refuse(RetCode.paramError, 'opertype')
   }
 }
 
@@ -402,7 +400,7 @@ export const blanketsModule: SimModule = {
 
     sim.addControlRoute('POST', 'blanket-feed-delay', (input) => {
       const delayMs = input.int('delayMs')
-      if (delayMs < 0 || delayMs > MAX_FEED_DELAY_MS) throw paramError('delayMs')
+      if (delayMs < 0 || delayMs > MAX_FEED_DELAY_MS) throw refuse(RetCode.paramError, 'delayMs')
       setMeta(sim.db, FEED_DELAY_KEY, String(delayMs))
       return { delayMs }
     })

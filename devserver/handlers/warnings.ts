@@ -18,7 +18,7 @@
 //                values given (null: the side has no options)
 //   warn-logs    {devicecode, on} -> {on}: a device without records answers empty lists
 import { format, startOfDay, subDays } from 'date-fns'
-import { RetCode, SimError } from '../codes.ts'
+import { RetCode, refuse } from '../codes.ts'
 import { type DeviceRow, getDevice } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
@@ -56,8 +56,11 @@ const SETTABLE: Readonly<Record<WarnBlock, readonly string[]>> = {
   warninterval: ['interval'],
 }
 
-/** "1141" heart rate, "1144" breath rate: an upper limit below the lower one. */
-const RANGE_CODES: Partial<Record<WarnBlock, string>> = { heartratewarn: '1141', breathratewarn: '1144' }
+/** An upper limit below the lower one. */
+const RANGE_CODES: Partial<Record<WarnBlock, string>> = {
+  heartratewarn: RetCode.heartRangeWrong,
+  breathratewarn: RetCode.breathRangeWrong,
+}
 
 export type Block = Record<string, number>
 /** One side's options; a block left out is absent, as the server leaves out a warning the device lacks. */
@@ -92,8 +95,6 @@ interface WarnDevice {
 export function warnSides(device: DeviceRow): WarnSide[] {
   return device.model === '双人' ? ['left', 'right'] : ['left']
 }
-
-const paramError = (key: string) => new SimError(RetCode.paramError, `Parameter error: ${key}`)
 
 export function readWarnDevice(db: Db, device: DeviceRow): WarnDevice {
   const defaults = JSON.stringify(DEFAULT_OPTIONS)
@@ -153,20 +154,20 @@ function checkBlock(name: WarnBlock, stored: Block, next: Block): void {
   const changed = (f: string) => next[f] !== stored[f]
   const within = (f: string, max: number, code: string = RetCode.paramError) => {
     if (!changed(f)) return
-    if (next[f] < 0) throw paramError(`${name}.${f}`)
-    if (max > 0 && next[f] > max) throw code === RetCode.paramError ? paramError(`${name}.${f}`) : new SimError(code)
+    if (next[f] < 0) throw refuse(RetCode.paramError, `${name}.${f}`)
+    if (max > 0 && next[f] > max) throw refuse(code, code === RetCode.paramError ? `${name}.${f}` : undefined)
   }
   for (const f of ['warnstate', 'smsstate']) {
-    if (f in next && changed(f) && next[f] !== 0 && next[f] !== 1) throw paramError(`${name}.${f}`)
+    if (f in next && changed(f) && next[f] !== 0 && next[f] !== 1) throw refuse(RetCode.paramError, `${name}.${f}`)
   }
   const rangeCode = RANGE_CODES[name]
   if (rangeCode) {
     within('rangemin', next.warnmax ?? 0)
     within('rangemax', next.warnmax ?? 0)
-    if ((changed('rangemin') || changed('rangemax')) && next.rangemax < next.rangemin) throw new SimError(rangeCode)
+    if ((changed('rangemin') || changed('rangemax')) && next.rangemax < next.rangemin) throw refuse(rangeCode)
   }
   if ('duration' in next) within('duration', next.durationmax ?? 0)
-  if (name === 'sms') within('smscount', next.smscountmax ?? 0, '1201')
+  if (name === 'sms') within('smscount', next.smscountmax ?? 0, RetCode.smsOverLimit)
   if (name === 'warninterval') within('interval', next.intervalmax ?? 0)
 }
 
@@ -321,13 +322,13 @@ function recordJson(r: LogRecord, lang: Lang): Record<string, string> {
 
 function monitorOf(ctx: HandlerCtx<'user'>): DeviceRow {
   const device = requestedDevice(ctx)
-  if (device.devicetype !== MONITOR) throw paramError('devicecode')
+  if (device.devicetype !== MONITOR) throw refuse(RetCode.paramError, 'devicecode')
   return device
 }
 
 function controlMonitor(db: Db, input: Input): DeviceRow {
   const device = getDevice(db, input.text('devicecode'))
-  if (device?.devicetype !== MONITOR) throw paramError('devicecode')
+  if (device?.devicetype !== MONITOR) throw refuse(RetCode.paramError, 'devicecode')
   return device
 }
 
