@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import pkg from './package.json' with { type: 'json' }
+import { buildTargets, floorVersions } from './scripts/web_floor.mjs'
 
 /** The development server's own inline script (React's refresh) would fall foul of the app's content policy. */
 const devWithoutContentPolicy: Plugin = {
@@ -18,7 +19,8 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1200 },
+  // Built for the oldest engines the app runs on: the package's browserslist.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1200, target: buildTargets(floorVersions(pkg.browserslist)) },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',

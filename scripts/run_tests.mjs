@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check in order (type check, lint, unit tests, build, browser tests) and ends with one line
+// Runs every check in order (type check, lint, compatibility, unit tests, build, browser tests) and ends with one line
 // "N passed, N failed" that adds up both test runners. Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -27,6 +27,8 @@ mkdirSync('.tmp/reports', { recursive: true })
 
 step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('lint', bin('biome'), ['check', '--error-on-warnings', '.'])
+// Web APIs the oldest supported engines lack (the package's browserslist).
+step('compatibility', bin('eslint'), ['--max-warnings', '0', 'src'])
 step('unit tests', bin('vitest'), [
   'run',
   '--reporter=default',

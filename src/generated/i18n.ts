@@ -569,22 +569,28 @@ export interface AppLocale {
 }
 
 // Deprecated codes and the ones that replaced them, as the platform's canonical locale form reads them.
-const CANONICAL_LANGUAGE: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' }
-const CANONICAL_COUNTRY: Readonly<Record<string, string>> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
-}
+const CANONICAL_LANGUAGE: ReadonlyMap<string, string> = new Map([
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+])
+const CANONICAL_COUNTRY: ReadonlyMap<string, string> = new Map([
+  ['BU', 'MM'],
+  ['DD', 'DE'],
+  ['FX', 'FR'],
+  ['TP', 'TL'],
+  ['YD', 'YE'],
+  ['ZR', 'CD'],
+])
 
 function canonicalLanguage(code: string): string {
-  return Object.hasOwn(CANONICAL_LANGUAGE, code) ? CANONICAL_LANGUAGE[code]! : code
+  return CANONICAL_LANGUAGE.get(code) ?? code
 }
 
 function canonicalCountry(code: string | null | undefined): string | null | undefined {
-  return code != null && Object.hasOwn(CANONICAL_COUNTRY, code) ? CANONICAL_COUNTRY[code] : code
+  return code == null ? code : (CANONICAL_COUNTRY.get(code) ?? code)
 }
 
 /**

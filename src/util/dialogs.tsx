@@ -65,7 +65,7 @@ export function showOverlay(render: OverlayRender): void {
 
 /** The back action closes the newest overlay first, as a phone's does; true when there was one. */
 export function closeTopOverlay(): boolean {
-  const close = openOverlays.at(-1)
+  const close = openOverlays[openOverlays.length - 1]
   close?.()
   return close !== undefined
 }

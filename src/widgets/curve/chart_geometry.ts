@@ -137,6 +137,11 @@ function segmentStarts(path: CurvePath): Point[] {
   return [path.start, ...path.segments.slice(0, -1).map((s) => s.end)]
 }
 
+/** The total of a cumulative length list: its last entry (never empty; it starts at 0). */
+function lastOf(acc: readonly number[]): number {
+  return acc[acc.length - 1]
+}
+
 /** Sampled arc length of one segment, with the cumulative length at each sample. */
 function sampleSegment(p0: Point, seg: CubicSegment, samples: number): number[] {
   const acc = [0]
@@ -152,7 +157,7 @@ function sampleSegment(p0: Point, seg: CubicSegment, samples: number): number[] 
 /** Length of the curve, measured by sampling each segment. */
 export function pathLength(path: CurvePath, samples = SAMPLES_PER_SEGMENT): number {
   const starts = segmentStarts(path)
-  return path.segments.reduce((sum, seg, i) => sum + sampleSegment(starts[i], seg, samples).at(-1)!, 0)
+  return path.segments.reduce((sum, seg, i) => sum + lastOf(sampleSegment(starts[i], seg, samples)), 0)
 }
 
 function lerp(a: Point, b: Point, t: number): Point {
@@ -175,11 +180,11 @@ export function extractPath(path: CurvePath, fraction: number, samples = SAMPLES
   if (!(fraction > 0)) return { start: path.start, segments: [] }
   const starts = segmentStarts(path)
   const lengths = path.segments.map((seg, i) => sampleSegment(starts[i], seg, samples))
-  let remaining = lengths.reduce((sum, acc) => sum + acc.at(-1)!, 0) * fraction
+  let remaining = lengths.reduce((sum, acc) => sum + lastOf(acc), 0) * fraction
   const out: CubicSegment[] = []
   for (let i = 0; i < path.segments.length; i++) {
     const acc = lengths[i]
-    const len = acc.at(-1)!
+    const len = lastOf(acc)
     if (remaining >= len) {
       out.push(path.segments[i])
       remaining -= len
@@ -197,7 +202,7 @@ export function extractPath(path: CurvePath, fraction: number, samples = SAMPLES
 }
 
 export function pathEnd(path: CurvePath): Point {
-  return path.segments.at(-1)?.end ?? path.start
+  return path.segments[path.segments.length - 1]?.end ?? path.start
 }
 
 /** x of each vertical grid line, one per point-axis label (at most 10). One label sits at the left edge. */

@@ -1,0 +1,35 @@
+// Fallbacks for web APIs that the oldest engines the app runs on lack (the "browserslist" of package.json; the
+// lint step names any other use).
+
+/** A signal that follows several others, and lets go of them once it is not needed any more. */
+export interface JoinedSignal {
+  readonly signal: AbortSignal
+  /** Detaches from the other signals, so a long-lived one (a page's) keeps no listener per request. */
+  release(): void
+}
+
+/**
+ * A signal that aborts as soon as one of `signals` does, with that one's reason: what `AbortSignal.any` does,
+ * which Safari before 17.4 and Chrome before 116 do not have.
+ */
+export function anySignal(signals: readonly AbortSignal[]): JoinedSignal {
+  const joined = new AbortController()
+  const detach: Array<() => void> = []
+  const release = () => {
+    for (const d of detach.splice(0)) d()
+  }
+  for (const s of signals) {
+    if (s.aborted) {
+      joined.abort(s.reason)
+      release()
+      break
+    }
+    const onAbort = () => {
+      release()
+      joined.abort(s.reason)
+    }
+    s.addEventListener('abort', onAbort)
+    detach.push(() => s.removeEventListener('abort', onAbort))
+  }
+  return { signal: joined.signal, release }
+}
