@@ -130,29 +130,158 @@ describe('replies and failures', () => {
   })
 })
 
+/** An XMLHttpRequest driven by the test: what has been sent, how much has gone out, and when the reply comes. */
+class FakeXhr {
+  static readonly HEADERS_RECEIVED = 2
+  static all: FakeXhr[] = []
+  readonly upload = new EventTarget()
+  private readonly events = new EventTarget()
+  readonly headers: Record<string, string> = {}
+  url = ''
+  body: unknown = null
+  readyState = 0
+  status = 0
+  aborted = false
+  private replyHeaders = ''
+
+  addEventListener(type: string, listener: EventListener): void {
+    this.events.addEventListener(type, listener)
+  }
+  open(_method: string, url: string): void {
+    this.url = url
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value
+  }
+  send(body: unknown): void {
+    this.body = body
+    FakeXhr.all.push(this)
+  }
+  abort(): void {
+    this.aborted = true
+  }
+  getAllResponseHeaders(): string {
+    return this.replyHeaders
+  }
+  progress(): void {
+    this.upload.dispatchEvent(new Event('progress'))
+  }
+  bodySent(): void {
+    this.upload.dispatchEvent(new Event('load'))
+  }
+  respond(status: number, headers: Record<string, string>): void {
+    this.status = status
+    this.replyHeaders = Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')
+    this.readyState = FakeXhr.HEADERS_RECEIVED
+    this.events.dispatchEvent(new Event('readystatechange'))
+  }
+}
+
+describe('on an engine without AbortSignal.any', () => {
+  beforeEach(() => {
+    vi.stubGlobal('AbortSignal', Object.assign(Object.create(AbortSignal), { any: undefined }))
+  })
+
+  it('still sends, times out and cancels', async () => {
+    handler = () => reply({ retcode: '0', data: { a: 1 } })
+    expect((await new NetWorkUtils().query('x')).data).toEqual({ a: 1 })
+    vi.useFakeTimers()
+    handler = hang
+    const slow = new NetWorkUtils().query('x')
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS)
+    expect((await slow).retcode).toBeNull()
+    expect(toastState.text).toBe($en.network_disconnect)
+    toastState.dismiss()
+    const net = new NetWorkUtils()
+    const left = net.query('x')
+    net.dispose()
+    expect((await left).retcode).toBeNull()
+    expect(toastState.text).toBeNull()
+  })
+})
+
 describe('upload', () => {
+  const network = $en.network_disconnect
+  const xhr = () => FakeXhr.all[FakeXhr.all.length - 1]
+  const upload = (net = new NetWorkUtils()) => net.uploadPic(new File(['abc'], 'my pic.png', { type: 'image/png' }))
+
+  beforeEach(() => {
+    FakeXhr.all = []
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+  })
+
   it('sends the bytes with its headers and reads the result from the reply headers', async () => {
     SpUtil.set('tokenKey', 'tok')
-    handler = () => reply('', { headers: { rspcode: '0', rspmsg: 'ok', attchurl: 'http://h/files/a.png' } })
-    const r = await new NetWorkUtils().uploadPic(new File(['abc'], 'my pic.png', { type: 'image/png' }))
+    const p = upload()
+    xhr().bodySent()
+    xhr().respond(200, { rspcode: '0', rspmsg: 'ok', attchurl: 'http://h/files/a.png' })
+    const r = await p
     expect(r.isSuccess()).toBe(true)
     expect(r.attchurl).toBe('http://h/files/a.png')
-    const h = sent[0].init.headers as Record<string, string>
-    expect(h).toMatchObject({ 'content-type': 'text/plain; charset=utf-8', filename: 'my%20pic.png', token: 'tok' })
-    expect(sent[0].url).toMatch(/\/sleep-app\/upFile\.servlet$/)
+    expect(xhr().headers).toMatchObject({
+      'content-type': 'text/plain; charset=utf-8',
+      filename: 'my%20pic.png',
+      token: 'tok',
+    })
+    expect(xhr().url).toMatch(/\/sleep-app\/upFile\.servlet$/)
+    expect(await (xhr().body as Blob).text()).toBe('abc')
   })
 
   it('shows the code text of a refused upload, never logs out, and sends nothing without a file', async () => {
-    handler = () => reply('', { headers: { rspcode: '1002', rspmsg: 'bad' } })
     const seen = vi.fn()
     const off = bus.on('userLogout', seen)
-    const r = await new NetWorkUtils().uploadPic(new Blob(['x']), 'a.png')
+    const p = new NetWorkUtils().uploadPic(new Blob(['x']), 'a.png')
+    xhr().respond(200, { rspcode: '1002', rspmsg: 'bad' })
+    const r = await p
     off()
     expect(r.isSuccess()).toBe(false)
     expect(toastState.text).toBe($en.net_msg_1002)
     expect(seen).not.toHaveBeenCalled()
     expect((await new NetWorkUtils().uploadPic(null)).retcode).toBeNull()
-    expect(sent).toHaveLength(1)
+    expect(FakeXhr.all).toHaveLength(1)
+  })
+
+  it('is not cut while the file is still going out on a slow network', async () => {
+    vi.useFakeTimers()
+    const p = upload()
+    for (let t = 0; t < 4 * CONNECT_TIMEOUT_MS; t += CONNECT_TIMEOUT_MS / 2) {
+      await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS / 2)
+      xhr().progress()
+    }
+    xhr().bodySent()
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1)
+    xhr().respond(200, { rspcode: '0', attchurl: 'u' })
+    expect((await p).isSuccess()).toBe(true)
+    expect(xhr().aborted).toBe(false)
+    expect(toastState.text).toBeNull()
+  })
+
+  it.each([
+    ['no connection', (_x: FakeXhr) => {}],
+    ['a stalled send', (x: FakeXhr) => x.progress()],
+    ['no reply once the file is sent', (x: FakeXhr) => x.bodySent()],
+  ])('times out %s', async (_name, step) => {
+    vi.useFakeTimers()
+    const p = upload()
+    step(xhr())
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1)
+    expect(xhr().aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await p).retcode).toBeNull()
+    expect(xhr().aborted).toBe(true)
+    expect(toastState.text).toBe(network)
+  })
+
+  it('stops quietly when its page is left', async () => {
+    const net = new NetWorkUtils()
+    const p = upload(net)
+    xhr().progress()
+    net.dispose()
+    expect((await p).retcode).toBeNull()
+    expect(xhr().aborted).toBe(true)
+    expect(toastState.text).toBeNull()
   })
 })
 

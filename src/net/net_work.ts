@@ -1,5 +1,6 @@
 import { Constant } from '@/common/common'
 import { Settings } from '@/res/settings'
+import { anySignal } from '@/util/compat'
 import { DateUtils } from '@/util/date_utils'
 import { bus, Topics } from '@/util/event'
 import { Log } from '@/util/log_utils'
@@ -134,25 +135,82 @@ export class NetWork {
     body: BodyInit,
     headers: Record<string, string>,
     cancel: AbortSignal,
-    readBody: boolean,
-  ): Promise<{ status: number; headers: Headers; body: string | null }> {
+  ): Promise<{ status: number; headers: Headers; body: string }> {
     const timeout = new AbortController()
-    const signal = AbortSignal.any([cancel, timeout.signal])
+    const joined = anySignal([cancel, timeout.signal])
     let timer = setTimeout(
       () => timeout.abort(new DOMException('connect time-out', 'TimeoutError')),
       CONNECT_TIMEOUT_MS,
     )
     try {
-      const res = await fetch(this.baseUrl + path, { method: 'POST', body, headers, signal })
+      const res = await fetch(this.baseUrl + path, { method: 'POST', body, headers, signal: joined.signal })
       clearTimeout(timer)
-      if (!readBody) return { status: res.status, headers: res.headers, body: null }
       timer = setTimeout(() => timeout.abort(new DOMException('receive time-out', 'TimeoutError')), RECEIVE_TIMEOUT_MS)
       const text = await res.text()
       return { status: res.status, headers: res.headers, body: text }
     } finally {
       clearTimeout(timer)
+      joined.release()
     }
   }
+
+  /**
+   * POSTs a file and resolves with the reply's status and headers (the body is not read). The connect time-out
+   * is not cut short by a slow network: it starts again each time more of the file has gone out, and once all of
+   * it has, it waits CONNECT for the reply's headers. Rejects with an AbortError-like error on cancel/time-out.
+   */
+  upload(
+    path: string,
+    body: Blob,
+    headers: Record<string, string>,
+    cancel: AbortSignal,
+  ): Promise<{ status: number; headers: Headers }> {
+    return new Promise((resolve, reject) => {
+      if (cancel.aborted) {
+        reject(cancel.reason)
+        return
+      }
+      const xhr = new XMLHttpRequest()
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const finish = () => {
+        clearTimeout(timer)
+        cancel.removeEventListener('abort', onCancel)
+      }
+      const fail = (error: unknown) => {
+        finish()
+        xhr.abort()
+        reject(error)
+      }
+      const arm = (what: string) => {
+        clearTimeout(timer)
+        timer = setTimeout(() => fail(new DOMException(`${what} time-out`, 'TimeoutError')), CONNECT_TIMEOUT_MS)
+      }
+      const onCancel = () => fail(cancel.reason)
+      cancel.addEventListener('abort', onCancel)
+      xhr.upload.addEventListener('progress', () => arm('send'))
+      xhr.upload.addEventListener('load', () => arm('connect'))
+      xhr.addEventListener('readystatechange', () => {
+        if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return
+        finish()
+        resolve({ status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()) })
+      })
+      xhr.addEventListener('error', () => fail(new TypeError('upload failed')))
+      xhr.open('POST', this.baseUrl + path)
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+      arm('connect')
+      xhr.send(body)
+    })
+  }
+}
+
+/** The header block of an XMLHttpRequest reply as Headers. */
+function parseHeaders(block: string): Headers {
+  const headers = new Headers()
+  for (const line of block.split(/\r?\n/)) {
+    const colon = line.indexOf(':')
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim())
+  }
+  return headers
 }
 
 /** One request client per page state object; disposing it cancels the page's requests. */
@@ -166,7 +224,8 @@ export class NetWorkUtils {
   query(reqcode: string, data?: Record<string, unknown> | null): Promise<ResponseBean> {
     const req = new RequestBean(uniqueId(), reqcode, data ?? null)
     const body = JSON.stringify(req.toJson(token()))
-    return this._post(REQUEST_PATH, body, false, { 'content-type': 'application/json; charset=utf-8' })
+    const headers = { 'content-type': 'application/json; charset=utf-8' }
+    return this._send((cancel) => NetWork.instance.post(REQUEST_PATH, body, headers, cancel), false)
   }
 
   /** Uploads a picked file; its address comes back in `attchurl`. */
@@ -174,24 +233,23 @@ export class NetWorkUtils {
     if (!file) return Promise.resolve(ResponseBean.empty())
     const path = fileName ?? ((file as File).name || 'upload.bin')
     const name = path.slice(path.lastIndexOf('/') + 1)
-    return this._post(UPLOAD_PATH, file, true, {
+    const headers = {
       'content-type': 'text/plain; charset=utf-8',
       // Header values must be ASCII; a name in another script travels percent-encoded.
       filename: encodeURIComponent(name),
       token: token(),
-    })
+    }
+    return this._send((cancel) => NetWork.instance.upload(UPLOAD_PATH, file, headers, cancel), true)
   }
 
-  private async _post(
-    path: string,
-    body: BodyInit,
+  private async _send(
+    transport: (cancel: AbortSignal) => Promise<{ status: number; headers: Headers; body?: string }>,
     isUploadPic: boolean,
-    headers: Record<string, string>,
   ): Promise<ResponseBean> {
     if (this.cancel.signal.aborted) return ResponseBean.empty()
-    let res: { status: number; headers: Headers; body: string | null }
+    let res: { status: number; headers: Headers; body?: string }
     try {
-      res = await NetWork.instance.post(path, body, headers, this.cancel.signal, !isUploadPic)
+      res = await transport(this.cancel.signal)
     } catch (e) {
       // A request cancelled because its page was left ends quietly; every other transport failure is told.
       if (!this.cancel.signal.aborted) {
