@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   }
 
   if (Capacitor.getPlatform() === 'android') {
-    // A transparent status bar over the app; nothing else of its style is set.
+    // The status bar lies over the app, transparent until a page's title bar sets its style and colour.
     void import('@capacitor/status-bar').then(({ StatusBar }) => {
       StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
       StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {})

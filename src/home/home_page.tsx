@@ -7,6 +7,7 @@ import { MinePage } from '@/mine/page/mine_page'
 import { argb } from '@/res/colors'
 import { useNavigator } from '@/routers/navigator_view'
 import { ThemeUtils } from '@/util/theme_utils'
+import { useStatusBarColor } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { HomeScopeContext } from './home_scope'
 import { HomeShellState } from './home_state'
@@ -27,6 +28,8 @@ export function Home() {
   const s = useS()
   const theme = useThemeProvider().getTheme()
   const home = useListenable(shell.home)
+  // The tabs have no title bar: the status bar lies over the page itself.
+  useStatusBarColor(theme.background)
   const titles = [s.tab_home, s.tab_discover, s.tab_me]
   const pages = [
     <DeviceListPage key="devices" provider={shell.devicePage} controller={shell.deviceController} />,

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react'
+import { type ReactNode, useEffect } from 'react'
 import { useThemeProvider } from '@/app/wrapper_provider'
 import { argb, isDarkColor } from '@/res/colors'
-import { useNavigator } from '@/routers/navigator_view'
+import { followBarColor } from '@/native/status_bar'
+import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { ThemeUtils } from '@/util/theme_utils'
 import { isNotEmpty } from '@/util/utils'
@@ -23,6 +24,14 @@ export interface MyAppBarProps {
   actionWidget?: ReactNode
 }
 
+/** While the calling page is on top, the phone's status bar follows the colour of the bar under it. */
+export function useStatusBarColor(color: number): void {
+  const top = useIsTopRoute()
+  useEffect(() => {
+    if (top) followBarColor(color)
+  }, [top, color])
+}
+
 /** The page title bar: back button, title, optional action at the right. */
 export function MyAppBar({
   backgroundColor,
@@ -39,6 +48,7 @@ export function MyAppBar({
   const nav = useNavigator()
   const color = backgroundColor ?? ThemeUtils.getBarBackgroundColor(theme)
   const fg = isDarkColor(color) ? 0xffffffff : 0xff333333
+  useStatusBarColor(color)
   const text = title !== '' ? title : centerTitle
   const showAction = actionWidget != null || isNotEmpty(actionName)
   return (

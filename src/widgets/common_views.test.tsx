@@ -1,13 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { Capacitor } from '@capacitor/core'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { resetStatusBarForTests } from '@/native/status_bar'
 import { NavigatorState } from '@/routers/navigator'
-import { NavigatorContext } from '@/routers/navigator_view'
+import { NavigatorContext, NavigatorView } from '@/routers/navigator_view'
 import { Router } from '@/routers/router'
 import { MyAppBar } from './app_bar'
 import { FlashWidget } from './common_widget'
 import { CustomIf } from './custom_if'
 import { LoadImage } from './load_image'
+
+const statusBar = vi.hoisted(() => ({ setStyle: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) }))
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: statusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }))
 
 function withNav(node: ReactNode, nav = new NavigatorState(new Router())) {
   return render(<NavigatorContext.Provider value={nav}>{node}</NavigatorContext.Provider>)
@@ -43,6 +48,28 @@ describe('MyAppBar', () => {
       </NavigatorContext.Provider>,
     )
     expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled()
+  })
+
+  it('has the phone status bar follow the bar of the page on top', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')
+    resetStatusBarForTests()
+    const router = new Router()
+    router.define('/dark', () => <MyAppBar centerTitle="dark" />)
+    router.define('/light', () => <MyAppBar centerTitle="light" backgroundColor={0xfff1f1f1} />)
+    const nav = new NavigatorState(router)
+    render(<NavigatorView nav={nav} history={false} />)
+    const shows = (style: string, color: string) =>
+      waitFor(() => {
+        expect(statusBar.setStyle).toHaveBeenLastCalledWith({ style })
+        expect(statusBar.setBackgroundColor).toHaveBeenLastCalledWith({ color })
+      })
+    act(() => void nav.push('/dark'))
+    await shows('DARK', '#ff23074f')
+    act(() => void nav.push('/light'))
+    await shows('LIGHT', '#fff1f1f1')
+    act(() => void nav.pop())
+    await shows('DARK', '#ff23074f')
+    vi.restoreAllMocks()
   })
 
   it('closes the page with the back button when the page may be closed', async () => {
