@@ -155,6 +155,16 @@ test.describe('sign-in', () => {
     await expect(page.locator('.toast-box')).toHaveText('The account does not exist')
   })
 
+  test('the account goes as typed, blanks included, from a text field with the e-mail keyboard', async ({ page }) => {
+    await openRoute(page, '/login')
+    const field = top(page).getByTestId('login-account')
+    await expect(field).toHaveAttribute('type', 'text')
+    await expect(field).toHaveAttribute('inputmode', 'email')
+    const sent = page.waitForRequest((r) => r.postDataJSON()?.reqcode === 'userlogin')
+    await signIn(page, ` ${DEMO_EMAIL} `, DEMO_PASSWORD)
+    expect((await sent).postDataJSON().data).toMatchObject({ account: ` ${DEMO_EMAIL} `, logintype: 2 })
+  })
+
   test('the sign-in page in Chinese', async ({ page }) => {
     await setPrefs(page, { AppLocales2: 'ch' })
     await openRoute(page, '/login')
@@ -189,6 +199,10 @@ test.describe('registration', () => {
     const set = top(page)
     await expect(set.getByRole('heading', { name: 'Set Password' })).toBeVisible()
     await shot(page, 'account_set_password_en')
+    // A reload of the tab keeps the registration going.
+    await page.reload()
+    await expect(set.getByRole('heading', { name: 'Set Password' })).toBeVisible()
+    expect(page.url()).not.toContain('authcode')
     await set.getByRole('button', { name: 'Confirm' }).click()
     await expect(page.locator('.toast-box')).toHaveText('Enter 6-16 digits or letters')
     await set.getByTestId('new-password').fill('s3cret-pass')
@@ -211,6 +225,8 @@ test.describe('registration', () => {
     await expect(tab.getByTestId('country-field')).toHaveCount(0)
     await shot(page, 'account_register_email_en')
     const address = 'new+sleep@dormivo.test'
+    await expect(tab.getByTestId('register-account')).toHaveAttribute('inputmode', 'email')
+    await expect(tab.getByTestId('register-account')).toHaveAttribute('type', 'text')
     await tab.getByTestId('register-account').fill(address)
     await tab.getByTestId('code-button').click()
     const code = await lastCode(request, address)
@@ -308,6 +324,7 @@ test.describe('forgotten password', () => {
     await reset.getByRole('button', { name: 'Confirm' }).click()
 
     await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('.toast-box')).toHaveText('Success')
     expect(await stored(page, 'tokenKey')).toBeNull()
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD)
     await expect(page.locator('.toast-box')).toHaveText('The account or password is incorrect')

@@ -251,7 +251,7 @@ test.describe('settings', () => {
     await screenshot(page, 'settings_ja')
   })
 
-  test('changes the password: signed out, and the new password signs in', async ({ page, request }) => {
+  test('changes the password: told so, signed out, and the new password signs in', async ({ page, request }) => {
     const u = await user(page, request, 'oldpass1')
     await openMe(page)
     await top(page).getByTestId('mine-row-setting').click()
@@ -266,6 +266,7 @@ test.describe('settings', () => {
     await form.getByTestId('new-password').fill('newpass22')
     await form.getByRole('button', { name: 'Confirm' }).click()
     await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('.toast-box')).toHaveText('Success')
     await expect(page.locator('.route-page')).toHaveCount(1)
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenKey'))).toBe('')
 

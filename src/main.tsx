@@ -8,7 +8,7 @@ import { secureBackend } from '@/native/secure'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorState } from '@/routers/navigator'
-import { hashRoute } from '@/routers/navigator_view'
+import { startRoute } from '@/routers/navigator_view'
 import { Routes } from '@/routers/routers'
 import { closeAllOverlays, closeTopOverlay } from '@/util/dialogs'
 import { Log } from '@/util/log_utils'
@@ -27,8 +27,8 @@ async function initThirdLib(): Promise<void> {
 
 /** The page to open first: a route in the address (reload or deep link), else the start screen. */
 function initialPath(): string | null {
-  const hash = hashRoute(location.hash)
-  return hash.startsWith('/') && hash !== '/' ? hash : null
+  const route = startRoute(location.hash)
+  return route.startsWith('/') && route !== '/' ? route : null
 }
 
 /** The longest the first frame waits for the stored choices and the texts of their language. */

@@ -190,7 +190,7 @@ describe('resetPwd', () => {
     expect(sent).toEqual([])
   })
 
-  it('sends "pwdreset" with the route country code and opens "/login" alone, signing nobody in', async () => {
+  it('sends "pwdreset" with the route country code, says it worked and opens "/login" alone, signing nobody in', async () => {
     const { nav, pushes } = fakeNav()
     const p = new RegisterProvider()
     p.changeCountry(UK)
@@ -208,6 +208,7 @@ describe('resetPwd', () => {
       countrycode: '1',
     })
     expect(pushes).toEqual([{ path: '/login', replace: false, clearStack: true }])
+    expect(lastToast()).toBe('Success')
     expect(UserInfo.instance.getToken()).toBe('')
   })
 

@@ -184,6 +184,8 @@ export class RegisterProvider extends BaseProvider {
     })
     this.changeLayoutState()
     if (!r.isSuccess()) return
+    // The sign-in page itself says nothing of what happened.
+    Toast.show(s.item_sos_success)
     NavigatorUtils.push(nav, '/login', { clearStack: true })
   }
 }

@@ -51,6 +51,34 @@ export function addressOf(path: string): string {
   return `#${path.slice(0, q)}${rest ? `?${rest}` : ''}`
 }
 
+/** Where the route behind an address with secrets waits for a reload: this tab's session only. */
+const KEPT_ROUTE = 'dormivo-kept-route'
+
+/**
+ * Keeps the full route of the top page while its address leaves secrets out, so a reload of the tab reopens the
+ * page with them (a registration goes on after a reload of its password page); any other top page forgets it.
+ */
+function keepForReload(path: string): void {
+  const address = addressOf(path)
+  try {
+    if (address === `#${path}`) sessionStorage.removeItem(KEPT_ROUTE)
+    else sessionStorage.setItem(KEPT_ROUTE, JSON.stringify({ address, path }))
+  } catch {
+    // Without session storage a reload of such a page lacks its secrets, as it would in another tab.
+  }
+}
+
+/** The route to open at start-up for the address's hash: the kept one when this tab last showed that address. */
+export function startRoute(hash: string): string {
+  try {
+    const kept = JSON.parse(sessionStorage.getItem(KEPT_ROUTE) ?? 'null') as { address: string; path: string } | null
+    if (kept && kept.address === hash && typeof kept.path === 'string') return kept.path
+  } catch {
+    // Nothing kept, or unreadable: the address alone.
+  }
+  return hashRoute(hash)
+}
+
 /**
  * The route an address's hash names, as written there. Its escapes are left for the router to decode once, so a
  * value keeps every "%" it had and an address with a stray "%" still opens its page.
@@ -70,6 +98,7 @@ function useHistorySync(nav: NavigatorState): void {
       const top = nav.top
       if (!top) return
       const hash = addressOf(top.path)
+      keepForReload(top.path)
       const onTrap = history.state?.[TRAP] === true
       if (nav.canPop() && !onTrap) {
         history.replaceState({ [TRAP]: false }, '', hash)

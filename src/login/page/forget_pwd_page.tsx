@@ -44,7 +44,7 @@ export function ForgetPwdPage({ type }: { type: string | null }) {
           <div className="account-field">
             <input
               className="account-input"
-              type={phone ? 'tel' : 'email'}
+              type={phone ? 'tel' : 'text'}
               inputMode={phone ? 'numeric' : 'email'}
               autoComplete={phone ? 'tel-national' : 'email'}
               autoCapitalize="off"

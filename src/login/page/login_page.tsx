@@ -102,7 +102,7 @@ export function LoginPage() {
             </button>
             <input
               className="account-input"
-              type="email"
+              type="text"
               inputMode="email"
               autoComplete="username"
               autoCapitalize="off"

@@ -71,7 +71,7 @@ function RegisterTab({ type, provider }: { type: string; provider: RegisterProvi
           <div className="account-field">
             <input
               className="account-input"
-              type="email"
+              type="text"
               inputMode="email"
               autoComplete="email"
               autoCapitalize="off"

@@ -39,6 +39,9 @@ export class ChangePwdProvider extends BaseProvider {
     })
     if (this.disposed) return
     this.changeLayoutState()
-    if (r.isSuccess()) signOut(nav)
+    if (!r.isSuccess()) return
+    // The sign-in page itself says nothing of what happened.
+    Toast.show(s.item_sos_success)
+    signOut(nav)
   }
 }

@@ -82,7 +82,7 @@ describe('ChangePwdProvider', () => {
     expect(sent).toEqual([])
   })
 
-  it('sends both passwords encoded (a short old one too) and signs out on success', async () => {
+  it('sends both passwords encoded (a short old one too); on success says so and signs out', async () => {
     const p = Object.assign(new ChangePwdProvider(), { oldPwd: 'abc', newPwd: 'newpass1' })
     replies.userupdatepwd = '1185'
     await p.submit(nav)
@@ -93,6 +93,7 @@ describe('ChangePwdProvider', () => {
     expect(Object.keys(data)).toEqual(['userid', 'oldpwd', 'pwd'])
     expect(data.oldpwd).not.toBe('abc')
     expect(nav.stack.map((e) => e.path)).toEqual(['/login'])
+    expect(toastState.text).toBe('Success')
     expect(SpUtil.get('tokenKey')).toBe('')
   })
 })
