@@ -1,8 +1,12 @@
 import { WebPlugin } from '@capacitor/core'
 import { APP_NAMES } from '@/generated/i18n'
+import { SpUtil } from '@/util/prefs'
 import type { ChangeLocalePlugin } from './definitions'
 
-/** In a browser the "host app" is the page: the language goes to <html lang>, the name comes from the catalog. */
+/**
+ * In a browser the "host app" is the page: the language goes to <html lang>, the name comes from the catalog of
+ * the language last told, else the one the app has stored (stored "ch" is Chinese), else the browser's.
+ */
 export class ChangeLocaleWeb extends WebPlugin implements ChangeLocalePlugin {
   private lan = ''
 
@@ -12,7 +16,13 @@ export class ChangeLocaleWeb extends WebPlugin implements ChangeLocalePlugin {
   }
 
   async getAppName(): Promise<{ value: string }> {
-    const lan = this.lan || (typeof navigator !== 'undefined' ? navigator.language.slice(0, 2) : 'en')
+    const lan =
+      this.lan || storedLanguage() || (typeof navigator !== 'undefined' ? navigator.language.slice(0, 2) : 'en')
     return { value: lan === 'zh' ? APP_NAMES.zh : lan === 'ja' ? APP_NAMES.ja : APP_NAMES.latin }
   }
+}
+
+function storedLanguage(): string {
+  const code = SpUtil.get('AppLocales2')
+  return code === 'ch' ? 'zh' : code
 }
