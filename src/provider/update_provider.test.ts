@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InstallerEvent, InstallerPlugin } from '@/native/installer'
 import { toastState } from '@/util/toast'
-import { packageFileName, storeLink, UpdateProvider } from './update_provider'
+import { isTrustedPackageUrl, packageFileName, storeLink, UpdateProvider } from './update_provider'
 
 function fakeInstaller(opts: { start?: () => Promise<void>; canOpen?: boolean } = {}) {
   let emit: ((e: InstallerEvent) => void) | null = null
@@ -20,15 +20,38 @@ function fakeInstaller(opts: { start?: () => Promise<void>; canOpen?: boolean } 
 
 beforeEach(() => toastState.dismiss())
 
+describe('isTrustedPackageUrl', () => {
+  it.each([
+    ['https://cdn.example.com/app.apk', true],
+    ['http://127.0.0.1:5180/files/app.apk', true],
+    ['http://127.0.0.1:5181/files/app.apk', false],
+    ['http://cdn.example.com/app.apk', false],
+    ['ftp://127.0.0.1:5180/app.apk', false],
+    ['file:///sdcard/app.apk', false],
+    ['/files/app.apk', false],
+    ['not a link', false],
+  ])('%s: %s', (url, ok) => {
+    expect(isTrustedPackageUrl(url, 'http://127.0.0.1:5180')).toBe(ok)
+  })
+})
+
 describe('UpdateProvider on Android', () => {
+  it('downloads nothing from a plain http address of another host, and says the update failed', async () => {
+    const f = fakeInstaller()
+    const p = new UpdateProvider(f.installer, () => 'android')
+    await p.updateVersion('http://mirror.example.com/app.apk', '1.3.0')
+    expect(f.installer.downloadAndInstall).not.toHaveBeenCalled()
+    expect(toastState.text).toBe('Update Fail, Please try later.')
+  })
+
   it('downloads the package under its file name and publishes the progress until installing', async () => {
     const f = fakeInstaller()
     const p = new UpdateProvider(f.installer, () => 'android')
     const seen: Array<string | null> = []
     p.addListener(() => seen.push(p.progress))
-    await p.updateVersion('http://host/app.apk', '1.3.0')
+    await p.updateVersion('https://host/app.apk', '1.3.0')
     expect(f.installer.downloadAndInstall).toHaveBeenCalledWith({
-      url: 'http://host/app.apk',
+      url: 'https://host/app.apk',
       fileName: 'Dormivo-v1.3.0.apk',
       authority: expect.stringMatching(/\.ota_update_provider$/),
     })
@@ -46,7 +69,7 @@ describe('UpdateProvider on Android', () => {
     async (status) => {
       const f = fakeInstaller()
       const p = new UpdateProvider(f.installer, () => 'android')
-      await p.updateVersion('http://host/app.apk', '1.3.0')
+      await p.updateVersion('https://host/app.apk', '1.3.0')
       f.emit({ status: 'DOWNLOADING', value: '10' })
       f.emit({ status })
       expect(p.progress).toBeNull()
@@ -55,7 +78,7 @@ describe('UpdateProvider on Android', () => {
   )
 
   it.each([
-    ['cannot start', 'http://host/app.apk', () => Promise.reject(new Error('busy'))],
+    ['cannot start', 'https://host/app.apk', () => Promise.reject(new Error('busy'))],
     ['has no address', null, undefined],
   ])('an update that %s says so', async (_case, url, start) => {
     const f = fakeInstaller({ start })
@@ -85,7 +108,7 @@ describe('UpdateProvider elsewhere', () => {
 
   it('does nothing in a browser', async () => {
     const f = fakeInstaller()
-    await new UpdateProvider(f.installer, () => 'web').updateVersion('http://host/app.apk', '1.3.0')
+    await new UpdateProvider(f.installer, () => 'web').updateVersion('https://host/app.apk', '1.3.0')
     expect(f.installer.downloadAndInstall).not.toHaveBeenCalled()
     expect(f.installer.openUrl).not.toHaveBeenCalled()
     expect(packageFileName('2.0')).toBe('Dormivo-v2.0.apk')

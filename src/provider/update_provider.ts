@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { ChangeNotifier } from '@/common/change_notifier'
 import { Constant } from '@/common/common'
 import { Installer, type InstallerEvent, type InstallerPlugin } from '@/native/installer'
+import { Settings } from '@/res/settings'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 
@@ -20,6 +21,26 @@ export function packageFileName(versionName: string): string {
 
 /** The file-provider authority: the application id followed by ".ota_update_provider". */
 const AUTHORITY = import.meta.env.VITE_OTA_PROVIDER ?? 'com.dormivo.app.ota_update_provider'
+
+/**
+ * Whether an installer package may be downloaded from `url`: over https, or from the app's own server (which the
+ * build names; the local simulator speaks plain http). Anything else could hand the phone a package from anyone
+ * on the way.
+ */
+export function isTrustedPackageUrl(url: string, serverOrigin: string = Settings.serverOrigin): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (parsed.protocol === 'https:') return true
+  try {
+    return parsed.origin === new URL(serverOrigin).origin
+  } catch {
+    return false
+  }
+}
 
 const ERRORS = new Set(['PERMISSION_NOT_GRANTED_ERROR', 'DOWNLOAD_ERROR', 'CHECKSUM_ERROR', 'INTERNAL_ERROR'])
 
@@ -60,6 +81,7 @@ export class UpdateProvider extends ChangeNotifier {
     if (platform !== 'android') return
     try {
       if (!url) throw new Error('no installer address')
+      if (!isTrustedPackageUrl(url)) throw new Error('installer address is neither https nor the server')
       await this.stopListening()
       this.listener = await this.installer.addListener('progress', (e) => this.onEvent(e))
       await this.installer.downloadAndInstall({
