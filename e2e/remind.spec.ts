@@ -158,7 +158,7 @@ test.describe('sleep reminder', () => {
     await openReminder(page)
     const dialog = page.locator('.header-dialog')
     // On opening, a refusal is quiet.
-    await dialog.getByRole('button', { name: 'Denny' }).click()
+    await dialog.getByRole('button', { name: 'Deny' }).click()
     await expect(page.getByText('No calendar read permissions')).toHaveCount(0)
 
     await top(page).getByTestId('sleep-switch').click()

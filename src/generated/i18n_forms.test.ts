@@ -22,10 +22,11 @@ function datePattern(s: S): string {
 }
 
 describe('translated catalogs', () => {
-  it.each(translations)('%s translates its sentences', (_code, catalog) => {
-    // A long sentence never reads the same in another language; an English one left here is untranslated.
-    const sentences = textKeys.filter((k) => $en[k].length > 30)
-    expect(sentences.filter((k) => catalog[k] === $en[k])).toEqual([])
+  it.each(translations)('%s translates every text, the shortest too', (_code, catalog) => {
+    // Only these read the same in every language: the product name, empty texts, dashes of dates, "SMS". Any other
+    // English text left in a translation ("Save" for "save") is untranslated.
+    const same: TextKey[] = ['appName', 'date_year', 'date_month', 'date_day', 'tab_report', 'warning', 'item_sos_sms']
+    expect(textKeys.filter((k) => catalog[k] === $en[k] && !same.includes(k))).toEqual([])
   })
 
   it('shows the monitor button labels only in Chinese', () => {
