@@ -351,6 +351,24 @@ test.describe('forgotten password', () => {
     await expect(page).toHaveURL(/#\/forgetPsw\?type=1$/)
   })
 
+  test('the reset page asks for no new code for a malformed account, and starts no countdown', async ({ page }) => {
+    await page.clock.install()
+    await openRoute(page, '/resetPsw?type=1&account=12ab&countrycode=86')
+    const button = top(page).getByTestId('code-button')
+    await expect(button).toHaveText(' 60s')
+    await page.clock.runFor(60_000)
+    await expect(button).toHaveText('Obtain')
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.postDataJSON()?.reqcode === 'userverify') asked++
+    })
+    await button.click()
+    await expect(page.locator('.toast-box')).toHaveText('Enter phone number')
+    await page.clock.runFor(1000)
+    await expect(button).toHaveText('Obtain')
+    expect(asked).toBe(0)
+  })
+
   test('the phone form shows the country and refuses a wrong code', async ({ page, request }) => {
     await openRoute(page, '/forgetPsw?type=1')
     const forget = top(page)

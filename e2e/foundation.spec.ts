@@ -1,4 +1,4 @@
-import { control, expect, openRoute, screenshot, test } from './helpers'
+import { control, expect, openRoute, screenshot, setPrefs, test } from './helpers'
 
 test.describe('start-up and routes', () => {
   test('the start page leads to the sign-in route after 1.5 s with an empty store', async ({ page }) => {
@@ -43,6 +43,29 @@ test.describe('start-up and routes', () => {
     await expect(page.locator('.route-top').getByRole('heading', { name: 'Error Page' })).toBeVisible()
     await page.locator('.route-top').getByRole('button', { name: 'Back' }).click()
     await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
+  })
+
+  test('a signed-out visitor typing the address of a signed-in page lands on the sign-in page', async ({ page }) => {
+    // Signed out: the consent stays, the token is gone.
+    await setPrefs(page, { privacyAttention: 'true', tokenKey: '' })
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sleep-app/sleep') && r.postDataJSON()?.reqcode !== 'getuserguide') asked++
+    })
+    for (const path of ['/home', '/mine', '/mine/setting', '/mine/person_info', '/mine/change_pwd', '/mine/about']) {
+      await openRoute(page, path)
+      await expect(page, path).toHaveURL(/#\/login$/)
+      await expect(page.locator('.route-page')).toHaveCount(1)
+    }
+    // Typed while the app runs.
+    await page.evaluate(() => {
+      location.hash = '#/mine/setting'
+    })
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('.route-page')).toHaveCount(1)
+    await expect(page.getByText('Network Error')).toHaveCount(0)
+    expect(asked).toBe(0)
   })
 
   test('an unknown path shows the not-found page', async ({ page }) => {

@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core'
 import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from '@/app/antd_shim'
+import { initThirdLib } from '@/app/init_third_lib'
 import { LunaroApp } from '@/app/lunaro_app'
 import { WrapperProvider } from '@/app/wrapper_provider'
 import { SplashPage } from '@/home/splash_page'
-import { secureBackend } from '@/native/secure'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorState } from '@/routers/navigator'
@@ -12,18 +12,8 @@ import { startRoute } from '@/routers/navigator_view'
 import { Routes } from '@/routers/routers'
 import { closeAllOverlays, closeTopOverlay } from '@/util/dialogs'
 import { Log } from '@/util/log_utils'
-import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import '@/app/app.css'
-
-/** Loads the preference store (the token from the secure store on phones), then creates the sign-in data. */
-async function initThirdLib(): Promise<void> {
-  Log.init()
-  const secure = await secureBackend().catch(() => null)
-  if (secure) SpUtil.setSecretBackend(secure, ['tokenKey'])
-  await SpUtil.load()
-  void UserInfo.instance
-}
 
 /** The page to open first: a route in the address (reload or deep link), else the start screen. */
 function initialPath(): string | null {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { Router } from '@/routers/router'
+import { Log } from '@/util/log_utils'
 import { LoginRoute } from './login_router'
 
 function route(path: string) {
@@ -28,6 +29,15 @@ describe('LoginRoute', () => {
       authcode: '012345',
       countrycode: '86',
     })
+  })
+
+  it('logs the values of "/setPsw" without the verification code', () => {
+    const log = vi.spyOn(Log, 'd')
+    route('/setPsw?type=1&account=13912345678&authcode=864209&countrycode=86')
+    const written = log.mock.calls.flat().join(' ')
+    log.mockRestore()
+    expect(written).toContain('account=13912345678')
+    expect(written).not.toContain('864209')
   })
 
   it('gives null for what the path leaves out', () => {

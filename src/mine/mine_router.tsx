@@ -1,6 +1,7 @@
 import { lazy } from 'react'
 import { param, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
+import { signedIn } from '@/routers/sign_in_guard'
 
 const MineRoutePage = lazy(() => import('./page/mine_page').then((m) => ({ default: m.MineRoutePage })))
 const PersonalSetting = lazy(() =>
@@ -42,17 +43,19 @@ export class MineRouter implements IRouterProvider {
   static readonly message = '/mine/message'
 
   initRouter(router: Router): void {
-    router.define(MineRouter.mineInfoPage, () => <MineRoutePage />)
-    router.define(MineRouter.settingPage, () => <PersonalSetting />)
-    router.define(MineRouter.personInfo, () => <PersonInfoPage />)
-    router.define(MineRouter.changePwd, () => <ChangePwdPage />)
-    router.define(MineRouter.sleep, () => <SleepPage />)
-    router.define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
+    // Every page of the area belongs to a signed-in user.
+    const define: Router['define'] = (path, handler) => router.define(path, signedIn(handler))
+    define(MineRouter.mineInfoPage, () => <MineRoutePage />)
+    define(MineRouter.settingPage, () => <PersonalSetting />)
+    define(MineRouter.personInfo, () => <PersonInfoPage />)
+    define(MineRouter.changePwd, () => <ChangePwdPage />)
+    define(MineRouter.sleep, () => <SleepPage />)
+    define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
     // Pages of the other areas add their routes here as they are built, one define each, in the order of the
     // members above: sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
     // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice, actDevice, message.
     // The title arrives encoded; without one the page is titled "Help" in the current language.
-    router.define(MineRouter.help, (params) => {
+    define(MineRouter.help, (params) => {
       const title = param(params, 'title')
       return <HelpPage classid={param(params, 'classid')} title={title ? encodeURIComponent(title) : null} />
     })

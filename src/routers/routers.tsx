@@ -6,6 +6,7 @@ import { Log } from '@/util/log_utils'
 import { WidgetNotFound } from './404'
 import { param, type Router } from './router'
 import type { IRouterProvider } from './router_init'
+import { signedIn } from './sign_in_guard'
 
 const Home = lazy(() => import('@/home/home_page').then((m) => ({ default: m.Home })))
 const WebPage = lazy(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
@@ -30,7 +31,10 @@ export const Routes = {
       // Pages that drive the app's plumbing from browser tests; production builds leave them out.
       defineTestRoutes(router)
     }
-    router.define(Routes.home, () => <Home />)
+    router.define(
+      Routes.home,
+      signedIn(() => <Home />),
+    )
     router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
     Routes._listRouter = [new DiscoverRouter(), new MineRouter(), new LoginRoute()]

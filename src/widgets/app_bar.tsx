@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react'
 import { useThemeProvider } from '@/app/wrapper_provider'
-import { argb, isDarkColor } from '@/res/colors'
 import { followBarColor } from '@/native/status_bar'
+import { argb, isDarkColor } from '@/res/colors'
 import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { ThemeUtils } from '@/util/theme_utils'
