@@ -194,25 +194,32 @@ describe('DevicePageProvider overlapping loads', () => {
     expect(p.page).toBe(1)
   })
 
-  it('asks no next page of a new filter whose first page failed, so pages of two filters never mix', async () => {
+  it('asks no next page while a filter change is on its way, so pages of two filters never mix', async () => {
     const { p, calls } = harness()
     const first = p.getDevices(true)
     calls[0].answer(pageOf([...many(1, 15), device('H1', 2)], 40))
     await first
     p.filterDevice(2)
-    calls[1].answer(failed())
-    await settle()
     expect(p.offersMore).toBe(false)
     expect(await p.getDevices(false)).toBe('stale')
     expect(calls).toHaveLength(2)
-    // A pull-down starts the heaters from their first page; paging goes on from there.
-    const heaters = Array.from({ length: 16 }, (_, i) => device(`H${i + 1}`, 2))
-    const refresh = p.getDevices(true)
-    calls[2].answer(pageOf(heaters, 20))
-    await refresh
+  })
+
+  it('goes back to the filter shown when the new one fails (offline): its chip, its devices, its next page', async () => {
+    const { p, calls } = harness()
+    const first = p.getDevices(true)
+    const all = [...many(1, 15), device('H1', 2)]
+    calls[0].answer(pageOf(all, 40))
+    await first
+    p.filterDevice(2)
+    expect(p.filterType).toBe(2)
+    calls[1].answer(failed())
+    await settle()
+    expect(p.filterType).toBe(0)
+    expect(codes(p.showDevices)).toEqual(codes(all))
     expect(p.offersMore).toBe(true)
     void p.getDevices(false)
-    expect(calls[3].data).toMatchObject({ page: 2, devicetype: 2 })
+    expect(calls[2].data).toMatchObject({ page: 2, devicetype: 0 })
   })
 })
 

@@ -75,7 +75,8 @@ export class DevicePageProvider extends BaseProvider {
 
   /**
    * Whether pulling up offers a next page: more exist, no first page is on its way (it replaces the list), and the
-   * loaded pages are of the current filter (after a failed filter change they are not, and a next page would mix).
+   * loaded pages are of the current filter (while a filter change is on its way they are not, and a next page would
+   * mix).
    */
   get offersMore(): boolean {
     return (
@@ -114,6 +115,11 @@ export class DevicePageProvider extends BaseProvider {
         Log.e('pagedevicelist: unreadable reply', (e as Error).message)
         Toast.show(Constant.currentS.network_disconnect)
       }
+    }
+    // A filter whose first page could not be had is not what the grid shows: its chip goes back to the list's.
+    if (result === 'failed' && refresh && type !== this.listType) {
+      this.filterType = this.listType
+      this.refilter()
     }
     this.changeLayoutState('content')
     return result
