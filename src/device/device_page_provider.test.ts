@@ -216,7 +216,7 @@ describe('DevicePageProvider overlapping loads', () => {
     calls[1].answer(failed())
     await settle()
     expect(p.filterType).toBe(0)
-    expect(codes(p.showDevices)).toEqual(codes(all))
+    expect(codes(p.showDevices)).toEqual(all.map((d) => d.devicecode))
     expect(p.offersMore).toBe(true)
     void p.getDevices(false)
     expect(calls[2].data).toMatchObject({ page: 2, devicetype: 0 })
