@@ -34,14 +34,24 @@ test.describe('start-up and routes', () => {
     await expect(params).toHaveText(JSON.stringify({ v: [value] }))
   })
 
-  test('a page whose code cannot be loaded shows the error page, and the app goes on', async ({ page }) => {
-    await page.route('**/assets/register_page-*.js', (route) => route.abort())
+  test('a page whose code cannot be loaded says the network is unavailable; a tap tries again', async ({ page }) => {
+    let offline = true
+    await page.route('**/assets/register_page-*.js', (route) => (offline ? route.abort() : route.continue()))
     await openRoute(page, '/__test/echo?v=first')
     await page.evaluate(() => {
       location.hash = '#/register'
     })
-    await expect(page.locator('.route-top').getByRole('heading', { name: 'Error Page' })).toBeVisible()
-    await page.locator('.route-top').getByRole('button', { name: 'Back' }).click()
+    const top = page.locator('.route-top')
+    await expect(top.getByText('Network connection failed, try again later')).toBeVisible()
+    await expect(top.getByRole('heading', { name: 'Error Page' })).toHaveCount(0)
+    await screenshot(page, 'page_offline')
+    // Still offline: the tap fails again and says so again.
+    await top.getByTestId('state-network').click()
+    await expect(top.getByTestId('state-network')).toBeVisible()
+    offline = false
+    await top.getByTestId('state-network').click()
+    await expect(top.getByRole('tab', { name: 'Phone' })).toBeVisible()
+    await page.goBack()
     await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
   })
 

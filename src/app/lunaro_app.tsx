@@ -7,15 +7,20 @@ import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { type CSSProperties, useEffect } from 'react'
 import { Constant } from '@/common/common'
 import { argb } from '@/res/colors'
-import { WidgetNotFound } from '@/routers/404'
+import { WidgetNotFound, WidgetOffline } from '@/routers/404'
 import { Application } from '@/routers/application'
+import { isChunkLoadError } from '@/routers/lazy_page'
 import type { NavigatorState } from '@/routers/navigator'
-import { NavigatorView } from '@/routers/navigator_view'
+import { NavigatorView, type PageFallback } from '@/routers/navigator_view'
 import { ToastHost } from './toast_host'
 import { useLocalesProvider, useThemeProvider } from './wrapper_provider'
 
-/** A page that fails to draw shows the error page, with its back button. */
-const pageFailed = () => <WidgetNotFound />
+/**
+ * A page that fails to draw shows the error page, with its back button; one whose code could not be fetched says
+ * the network is unavailable and tries again on a tap.
+ */
+const pageFailed: PageFallback = (error, retry) =>
+  isChunkLoadError(error) ? <WidgetOffline onRetry={retry} /> : <WidgetNotFound />
 
 const ANTD_LOCALES = { en: enUS, zh: zhCN, ja: jaJP, es: esES, pt: ptBR } as const
 

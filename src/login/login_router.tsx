@@ -1,15 +1,15 @@
-import { lazy } from 'react'
+import { lazyPage } from '@/routers/lazy_page'
 import { param, type RouteParams, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 import { Log } from '@/util/log_utils'
 // The sign-in page is where every signed-out start lands, so it comes with the app rather than in a chunk.
 import { LoginPage } from './page/login_page'
 
-const RegisterPage = lazy(() => import('./page/register_page').then((m) => ({ default: m.RegisterPage })))
-const SetPswPage = lazy(() => import('./page/set_psw_page').then((m) => ({ default: m.SetPswPage })))
-const ResetPwdPage = lazy(() => import('./page/reset_pwd_page').then((m) => ({ default: m.ResetPwdPage })))
-const ForgetPwdPage = lazy(() => import('./page/forget_pwd_page').then((m) => ({ default: m.ForgetPwdPage })))
-const CountiesPage = lazy(() => import('@/country/country_code_list').then((m) => ({ default: m.CountiesPage })))
+const RegisterPage = lazyPage(() => import('./page/register_page').then((m) => ({ default: m.RegisterPage })))
+const SetPswPage = lazyPage(() => import('./page/set_psw_page').then((m) => ({ default: m.SetPswPage })))
+const ResetPwdPage = lazyPage(() => import('./page/reset_pwd_page').then((m) => ({ default: m.ResetPwdPage })))
+const ForgetPwdPage = lazyPage(() => import('./page/forget_pwd_page').then((m) => ({ default: m.ForgetPwdPage })))
+const CountiesPage = lazyPage(() => import('@/country/country_code_list').then((m) => ({ default: m.CountiesPage })))
 
 /** Route values for the debug log; the verification code never goes there. */
 function loggable(params: RouteParams): string {

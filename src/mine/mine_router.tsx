@@ -1,21 +1,21 @@
-import { lazy } from 'react'
+import { lazyPage } from '@/routers/lazy_page'
 import { param, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 import { signedIn } from '@/routers/sign_in_guard'
 
-const MineRoutePage = lazy(() => import('./page/mine_page').then((m) => ({ default: m.MineRoutePage })))
-const PersonalSetting = lazy(() =>
+const MineRoutePage = lazyPage(() => import('./page/mine_page').then((m) => ({ default: m.MineRoutePage })))
+const PersonalSetting = lazyPage(() =>
   import('./page/setting/personal_setting').then((m) => ({ default: m.PersonalSetting })),
 )
-const PersonInfoPage = lazy(() =>
+const PersonInfoPage = lazyPage(() =>
   import('./page/person_info/person_info_page').then((m) => ({ default: m.PersonInfoPage })),
 )
-const ChangePwdPage = lazy(() =>
+const ChangePwdPage = lazyPage(() =>
   import('./page/change_pwd/change_pwd_page').then((m) => ({ default: m.ChangePwdPage })),
 )
-const SleepPage = lazy(() => import('./page/sleep/SleepPage').then((m) => ({ default: m.SleepPage })))
-const AboutPage = lazy(() => import('./page/about/about_page').then((m) => ({ default: m.AboutPage })))
-const HelpPage = lazy(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
+const SleepPage = lazyPage(() => import('./page/sleep/SleepPage').then((m) => ({ default: m.SleepPage })))
+const AboutPage = lazyPage(() => import('./page/about/about_page').then((m) => ({ default: m.AboutPage })))
+const HelpPage = lazyPage(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
 
 /** The "me" area's routes; other areas open these pages only through the paths below. */
 export class MineRouter implements IRouterProvider {

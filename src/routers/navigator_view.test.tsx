@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import type { ReactNode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { isChunkLoadError, lazyPage } from './lazy_page'
 import { NavigatorState } from './navigator'
 import { NavigatorView } from './navigator_view'
 import { Router } from './router'
@@ -25,5 +27,43 @@ describe('NavigatorView', () => {
     act(() => void nav.pop())
     expect(screen.queryByText('failed')).toBeNull()
     expect(screen.getByText('page a')).toBeVisible()
+  })
+
+  it('a page whose code failed to load loads it again on retry', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: () => ReactNode }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/x.js'))
+      .mockResolvedValue({ default: () => <p>loaded</p> })
+    const Page = lazyPage(load)
+    const router = new Router()
+    router.define('/x', () => <Page />)
+    const nav = new NavigatorState(router)
+    void nav.push('/x')
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    render(
+      <NavigatorView
+        nav={nav}
+        history={false}
+        fallback={(error, retry) => (
+          <button type="button" onClick={retry}>
+            {isChunkLoadError(error) ? 'offline' : 'fault'}
+          </button>
+        )}
+      />,
+    )
+    fireEvent.click(await screen.findByRole('button', { name: 'offline' }))
+    quiet.mockRestore()
+    expect(await screen.findByText('loaded')).toBeInTheDocument()
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['Failed to fetch dynamically imported module: https://x/a.js', true],
+    ['error loading dynamically imported module: https://x/a.js', true],
+    ['Importing a module script failed.', true],
+    ['Unable to preload CSS for /assets/a.css', true],
+    ['page fault', false],
+  ])('takes "%s" for code that could not be loaded: %s', (message, want) => {
+    expect(isChunkLoadError(new TypeError(message))).toBe(want)
   })
 })

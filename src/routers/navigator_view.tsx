@@ -2,6 +2,7 @@ import { Component, createContext, type ReactNode, Suspense, useContext, useEffe
 import { useListenable } from '@/common/hooks'
 import { closeTopOverlay } from '@/util/dialogs'
 import { Log } from '@/util/log_utils'
+import { retryFailedPages } from './lazy_page'
 import type { NavigatorState, PopGuard, RouteEntry } from './navigator'
 
 const NavigatorContext = createContext<NavigatorState | null>(null)
@@ -138,23 +139,31 @@ function useHistorySync(nav: NavigatorState): void {
   }, [nav])
 }
 
-/** What a page that failed to draw shows instead. */
-export type PageFallback = () => ReactNode
+/** What a page that failed to draw shows instead; `retry` draws it again. */
+export type PageFallback = (error: unknown, retry: () => void) => ReactNode
 
 /** A page that fails to draw (a fault, or its chunk could not be loaded) shows the fallback; the app goes on. */
-class PageBoundary extends Component<{ fallback: PageFallback; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false }
+class PageBoundary extends Component<
+  { fallback: PageFallback; children: ReactNode },
+  { error: { cause: unknown } | null }
+> {
+  override state: { error: { cause: unknown } | null } = { error: null }
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true }
+  static getDerivedStateFromError(cause: unknown): { error: { cause: unknown } } {
+    return { error: { cause } }
   }
 
   override componentDidCatch(error: unknown): void {
     Log.e('page failed:', error)
   }
 
+  private readonly retry = (): void => {
+    retryFailedPages()
+    this.setState({ error: null })
+  }
+
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback() : this.props.children
+    return this.state.error ? this.props.fallback(this.state.error.cause, this.retry) : this.props.children
   }
 }
 

@@ -1,15 +1,15 @@
-import { lazy } from 'react'
 import { DiscoverRouter } from '@/discover/discover_router'
 import { LoginRoute } from '@/login/login_router'
 import { MineRouter } from '@/mine/mine_router'
 import { Log } from '@/util/log_utils'
 import { WidgetNotFound } from './404'
+import { lazyPage } from './lazy_page'
 import { param, type Router } from './router'
 import type { IRouterProvider } from './router_init'
 import { signedIn } from './sign_in_guard'
 
-const Home = lazy(() => import('@/home/home_page').then((m) => ({ default: m.Home })))
-const WebPage = lazy(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
+const Home = lazyPage(() => import('@/home/home_page').then((m) => ({ default: m.Home })))
+const WebPage = lazyPage(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
 
 /** The root route table; pages are loaded in chunks of their own when first opened. */
 export const Routes = {
@@ -55,7 +55,7 @@ const TEST_PATHS = [
 
 function defineTestRoutes(router: Router): void {
   for (const path of TEST_PATHS) {
-    const Page = lazy(() => import('@/testing/test_pages').then((m) => ({ default: m.testPage(path) })))
+    const Page = lazyPage(() => import('@/testing/test_pages').then((m) => ({ default: m.testPage(path) })))
     router.define(path, (params) => <Page params={params} />)
   }
 }
