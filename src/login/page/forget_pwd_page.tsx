@@ -8,7 +8,7 @@ import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
 import { dialCode } from '../login_provider'
 import { OPER_RESET, PHONE_TYPE, RegisterProvider } from '../register_provider'
-import { AccountForm, CountryField, GradientButton, TitleRow } from '../widget/account_widgets'
+import { AccountForm, AccountInput, CountryField, GradientButton, TitleRow } from '../widget/account_widgets'
 import { countryText, pickCountry } from './register_page'
 import '../login.css'
 
@@ -42,8 +42,7 @@ export function ForgetPwdPage({ type }: { type: string | null }) {
             <TitleRow image="login/register_email" text={s.register_emails} />
           )}
           <div className="account-field">
-            <input
-              className="account-input"
+            <AccountInput
               type={phone ? 'tel' : 'text'}
               inputMode={phone ? 'numeric' : 'email'}
               autoComplete={phone ? 'tel-national' : 'email'}

@@ -16,6 +16,7 @@ import { MyAppBar } from '@/widgets/app_bar'
 import { LoginProvider } from '../login_provider'
 import {
   AccountForm,
+  AccountInput,
   AgreementRow,
   GradientButton,
   PasswordField,
@@ -100,8 +101,7 @@ export function LoginPage() {
             <button type="button" className="account-dial" data-testid="dial-code" onClick={pickCountry}>
               {provider.country.code}
             </button>
-            <input
-              className="account-input"
+            <AccountInput
               type="text"
               inputMode="email"
               autoComplete="username"

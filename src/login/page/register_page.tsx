@@ -14,6 +14,7 @@ import { MyAppBar } from '@/widgets/app_bar'
 import { EMAIL_TYPE, OPER_REGISTER, PHONE_TYPE, RegisterProvider } from '../register_provider'
 import {
   AccountForm,
+  AccountInput,
   AgreementRow,
   CodeRow,
   CountryField,
@@ -51,8 +52,7 @@ function RegisterTab({ type, provider }: { type: string; provider: RegisterProvi
           <CountryField text={countryText(provider.country)} onPick={() => pickCountry(nav, provider)} />
           <TitleRow image="login/register_phone" text={s.register_phone_number} />
           <div className="account-field">
-            <input
-              className="account-input"
+            <AccountInput
               type="tel"
               inputMode="numeric"
               autoComplete="tel-national"
@@ -69,8 +69,7 @@ function RegisterTab({ type, provider }: { type: string; provider: RegisterProvi
         <>
           <TitleRow image="login/register_email" text={s.register_emails} />
           <div className="account-field">
-            <input
-              className="account-input"
+            <AccountInput
               type="text"
               inputMode="email"
               autoComplete="email"

@@ -1,9 +1,10 @@
-import { type ReactNode, useState } from 'react'
+import { type InputHTMLAttributes, type ReactNode, useRef, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import type { S } from '@/generated/i18n'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { hideKeyboard } from '@/util/dom'
 import { UserInfo } from '@/util/user_info'
+import { useFittedHint } from '@/widgets/fitted_hint'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { VerificationCode } from './verification_code'
 
@@ -67,6 +68,13 @@ export function GradientButton({ text, onPress }: { text: string; onPress: () =>
   )
 }
 
+/** A field of the account pages whose hint is drawn small enough to fit it (long hints in some languages). */
+export function AccountInput(props: InputHTMLAttributes<HTMLInputElement>) {
+  const ref = useRef<HTMLInputElement>(null)
+  useFittedHint(ref, props.placeholder ?? '')
+  return <input ref={ref} className="account-input" {...props} />
+}
+
 /** A password field with the eye that shows or hides the text. */
 export function PasswordField({
   hint,
@@ -83,8 +91,7 @@ export function PasswordField({
   const [hidden, setHidden] = useState(true)
   return (
     <div className="account-field">
-      <input
-        className="account-input"
+      <AccountInput
         type={hidden ? 'password' : 'text'}
         placeholder={hint}
         autoComplete={isNew ? 'new-password' : 'current-password'}

@@ -1,0 +1,46 @@
+import { type RefObject, useLayoutEffect } from 'react'
+
+/** The smallest type a hint is drawn in; a longer hint is cut there. */
+export const MIN_HINT_PX = 11
+
+/**
+ * The font size (px) at which `hint` fits `available` px: the field's own `fontPx` when it fits, else the size that
+ * makes it fit (to a tenth of a pixel, rounded down), not below MIN_HINT_PX. `widthAt` measures the hint at a size.
+ */
+export function fittedHintSize(available: number, fontPx: number, widthAt: (px: number) => number): number {
+  const width = widthAt(fontPx)
+  if (width <= available || width <= 0) return fontPx
+  return Math.max(MIN_HINT_PX, Math.floor(((fontPx * available) / width) * 10) / 10)
+}
+
+let canvas: CanvasRenderingContext2D | null = null
+
+function fitHint(input: HTMLInputElement, hint: string): void {
+  const style = getComputedStyle(input)
+  const fontPx = Number.parseFloat(style.fontSize)
+  const available = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight)
+  if (!hint || !(available > 0) || !(fontPx > 0)) return
+  canvas ??= document.createElement('canvas').getContext('2d')
+  if (!canvas) return
+  const ctx = canvas
+  const size = fittedHintSize(available, fontPx, (px) => {
+    ctx.font = `${style.fontStyle} ${style.fontWeight} ${px}px ${style.fontFamily}`
+    return ctx.measureText(hint).width
+  })
+  input.style.setProperty('--hint-size', `${size}px`)
+}
+
+/** Draws the field's hint (placeholder) small enough to fit the field, again whenever the field's width changes. */
+export function useFittedHint(ref: RefObject<HTMLInputElement | null>, hint: string): void {
+  useLayoutEffect(() => {
+    const input = ref.current
+    if (!input || typeof ResizeObserver === 'undefined') return
+    const refit = () => fitHint(input, hint)
+    refit()
+    // Web fonts (CJK) may arrive after the first measure.
+    void document.fonts?.ready.then(refit)
+    const observer = new ResizeObserver(refit)
+    observer.observe(input)
+    return () => observer.disconnect()
+  }, [ref, hint])
+}
