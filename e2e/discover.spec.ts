@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test'
-import { control, expect, openRoute, screenshot, setPrefs, signedIn, test, touchSwipe } from './helpers'
+import {
+  control,
+  expect,
+  expectAccessible,
+  openRoute,
+  screenshot,
+  setPrefs,
+  signedIn,
+  test,
+  touchSwipe,
+} from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
-const discover = (page: Page) => top(page).getByRole('tabpanel', { name: 'Discover' })
+const discover = (page: Page) => top(page).getByTestId('discover')
 const hots = (page: Page) => discover(page).getByTestId('discover-hot')
 const dots = (page: Page) => discover(page).locator('.adm-page-indicator-dot')
 
@@ -44,6 +54,7 @@ test('shows turning banners and hot articles; an article opens in the web page a
     )
     .toBeGreaterThan(0)
   await screenshot(page, 'discover')
+  await expectAccessible(page, 'the discover tab')
 
   expect(await activeDot(page)).toBe(0)
   await expect.poll(() => activeDot(page), { timeout: 7_000 }).toBe(1)
@@ -110,4 +121,18 @@ test('a failed load shows the error view, whose tap loads again', async ({ page,
   await screenshot(page, 'discover_error')
   await discover(page).getByTestId('state-network').click()
   await expect(hots(page)).toHaveCount(6)
+})
+
+test('follows a change of the language: the articles of the new one are shown', async ({ page }) => {
+  await openTab(page)
+  await expect(hots(page).first()).toContainText('Why a regular bedtime matters')
+  await top(page).getByRole('tab', { name: 'Me', exact: true }).click()
+  await top(page).getByTestId('mine-row-setting').click()
+  await top(page).getByTestId('setting-language').click()
+  await page.getByTestId('lang-3').click()
+  await expect(top(page).getByRole('heading', { name: '個人設定' })).toBeVisible()
+  await top(page).getByRole('button', { name: 'Back' }).click()
+  await top(page).getByRole('tab', { name: '発見', exact: true }).click()
+  await expect(hots(page).first()).toContainText('規則正しい就寝時刻が大切な理由')
+  await screenshot(page, 'discover_ja')
 })

@@ -89,6 +89,22 @@ describe('DiscoverProvider.getData', () => {
   })
 })
 
+describe('DiscoverProvider.getData, twice', () => {
+  it('shows the articles of the later load when the earlier reply comes last', async () => {
+    const p = new DiscoverProvider()
+    const answers: Array<(r: ResponseBean) => void> = []
+    vi.spyOn(p.netWorkUtils, 'query').mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const older = p.getData()
+    const newer = p.getData()
+    answers[1](reply('0', { hots: [{ ...hot, title: 'Té' }] }))
+    await newer
+    answers[0](reply('0', { hots: [{ ...hot, title: 'Tea' }] }))
+    await older
+    expect(p.bean?.hots?.[0].title).toBe('Té')
+    expect(p.layoutState).toBe('content')
+  })
+})
+
 describe('DiscoverProvider.openArticle', () => {
   const push = vi.fn(() => Promise.resolve())
   const nav = { push } as unknown as NavigatorState

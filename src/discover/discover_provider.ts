@@ -21,10 +21,15 @@ export class DiscoverProvider extends BaseProvider {
   /** When articles last arrived (the refresh header's "Update at" line). */
   updatedAt: Date | null = null
 
+  /** Counts the loads, so that only the latest one's reply is shown (a language change starts a new one). */
+  private loadSerial = 0
+
   /** Loads the articles of the UI language; a pull-down (`refresh`) shows no loading cover. */
   async getData(refresh = false): Promise<void> {
+    const serial = ++this.loadSerial
     if (!refresh) this.changeLayoutState('loading')
     const r = await this.netWorkUtils.query('discovery', { userid: this.getUserid(), lang: this.getLangVal() })
+    if (serial !== this.loadSerial || this.disposed) return
     if (!r.isSuccess()) {
       this.changeLayoutState('network')
       return
