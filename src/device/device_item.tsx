@@ -39,16 +39,16 @@ export function DeviceItem({ device, onTap }: { device: Devices; onTap: (d: Devi
       style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_item_device')}")` }}
       onClick={() => onTap(device)}
     >
-      <span className="device-item-texts">
+      <span className="device-item-head">
         <span className="device-item-name" style={{ color: text }}>
           {look.name}
         </span>
-        <span className="device-item-type" style={{ color: text }}>
-          {look.typeText}
+        <span className="device-item-status" style={{ color: badge, borderColor: badge }}>
+          {online ? s.online : s.offline}
         </span>
       </span>
-      <span className="device-item-status" style={{ color: badge, borderColor: badge }}>
-        {online ? s.online : s.offline}
+      <span className="device-item-type" style={{ color: text }}>
+        {look.typeText}
       </span>
       <LoadAssetImage
         image={look.icon}
