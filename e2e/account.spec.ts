@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { control, expect, openRoute, screenshot, setPrefs, test } from './helpers'
+import { control, expect, expectAccessible, openRoute, screenshot, setPrefs, signedIn, test } from './helpers'
 
 const CONSENT = { privacyAttention: 'true' }
 const DEMO_PHONE = '13800138000'
@@ -38,6 +38,24 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
 }
 
+/** The hints of the page's fields that are wider than their field, as "hint: width / room". */
+async function cutHints(page: Page): Promise<string[]> {
+  return top(page)
+    .locator('input[placeholder]')
+    .evaluateAll((els) =>
+      els.flatMap((el) => {
+        const input = el as HTMLInputElement
+        const field = getComputedStyle(input)
+        const hint = getComputedStyle(input, '::placeholder')
+        const ctx = document.createElement('canvas').getContext('2d')!
+        ctx.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
+        const width = ctx.measureText(input.placeholder).width
+        const room = input.clientWidth - Number.parseFloat(field.paddingLeft) - Number.parseFloat(field.paddingRight)
+        return width > room ? [`${input.placeholder}: ${Math.ceil(width)} / ${Math.floor(room)}`] : []
+      }),
+    )
+}
+
 async function signIn(page: Page, account: string, password: string): Promise<void> {
   const p = top(page)
   await p.getByTestId('login-account').fill(account)
@@ -59,6 +77,7 @@ test.describe('first start', () => {
     await expect(dialog).toBeVisible()
     await expect(dialog.getByTestId('privacy-text')).toContainText('"User Agreement" and "Privacy Policy" Clauses.')
     await shot(page, 'account_privacy_en')
+    await expectAccessible(page, 'the privacy notice')
 
     // A tap outside the card leaves the notice open.
     await page.mouse.click(10, 10)
@@ -110,6 +129,9 @@ test.describe('sign-in', () => {
     const p = top(page)
     await p.getByRole('button', { name: 'Login', exact: true }).click()
     await expect(page.locator('.toast-box')).toHaveText('Please agree  "Agreement" and "Policy" ')
+    // The page beneath does not show through the message.
+    await expect(page.locator('.toast-box')).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.96)')
+    await shot(page, 'toast_en')
     await p.getByTestId('agree-box').click()
     await p.getByRole('button', { name: 'Login', exact: true }).click()
     await expect(page.locator('.toast-box')).toHaveText('Please enter your account or password')
@@ -124,6 +146,7 @@ test.describe('sign-in', () => {
     await openRoute(page, '/login')
     await expect(top(page).getByTestId('login-account')).toBeVisible()
     await shot(page, 'account_login_en')
+    await expectAccessible(page, 'the sign-in page')
     await signIn(page, DEMO_PHONE, 'wrong-pass')
     await expect(page.locator('.toast-box')).toHaveText('The account or password is incorrect')
     await expect(page).toHaveURL(/#\/login$/)
@@ -385,3 +408,24 @@ test.describe('forgotten password', () => {
     await expect(page).toHaveURL(/#\/resetPsw\?/)
   })
 })
+
+test.describe('long hints', () => {
+  for (const lang of ['en', 'es', 'ja']) {
+    test(`fit their fields at 360 px in ${lang}`, async ({ page, request }) => {
+      await page.setViewportSize({ width: 360, height: 740 })
+      await setPrefs(page, { ...CONSENT, AppLocales2: lang, SkipThisVer: '1.1.0' })
+      for (const path of ['/login', '/setPsw?type=1&account=13912345678&countrycode=86', '/forgetPsw?type=2']) {
+        await openRoute(page, path)
+        await expect(top(page).locator('input[placeholder]').first()).toBeVisible()
+        expect(await cutHints(page), `${path} in ${lang}`).toEqual([])
+        if (path === '/login') await shot(page, `account_login_${lang}_360`)
+      }
+      await signedIn(page, request)
+      await openRoute(page, '/mine/change_pwd')
+      await expect(top(page).getByTestId('new-password')).toBeVisible()
+      expect(await cutHints(page), `the password change in ${lang}`).toEqual([])
+      await shot(page, `change_password_${lang}_360`)
+    })
+  }
+})
+

@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { control, expect, openRoute, screenshot, setPrefs, signedIn, test, touchSwipe } from './helpers'
+import {
+  control,
+  expect,
+  expectAccessible,
+  openRoute,
+  screenshot,
+  setPrefs,
+  signedIn,
+  test,
+  touchSwipe,
+} from './helpers'
 
 /** The page on top (the home shell lies below a page opened by address). */
 const top = (page: Page) => page.locator('.route-top')
@@ -44,6 +54,7 @@ test.describe('device list tab', () => {
     await expect(items(page).nth(3)).toContainText('My Music')
     await expect(items(page).nth(3)).toContainText('Aid Music')
     await screenshot(page, 'device_list')
+    await expectAccessible(page, 'the device list')
 
     await pullUp(page)
     await expect(items(page)).toHaveCount(20)

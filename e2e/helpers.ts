@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test'
 
 export { expect }
@@ -91,4 +92,19 @@ export async function signedIn(
     privacyAttention: 'true',
   })
   return session
+}
+
+/**
+ * Runs axe-core on what the page shows and fails on any serious or critical violation. The viewport's disabled
+ * zoom is left out: the app is a phone app's frame.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
+    )
+  expect(serious, `accessibility of ${what}`).toEqual([])
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import initSqlJs from 'sql.js'
 import { CREATE_MESSAGE_TABLE } from '../src/message/message_bean'
-import { control, expect, screenshot, setPrefs, test } from './helpers'
+import { control, expect, expectAccessible, screenshot, setPrefs, test } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const ROW_H = 45
@@ -118,6 +118,7 @@ test.describe('the "me" tab', () => {
     await expect(me.getByTestId('mine-row-remind')).toHaveCount(0)
     await expect(me.getByTestId('mine-row-device')).toContainText('Add Device')
     await screenshot(page, 'mine_tab_en')
+    await expectAccessible(page, 'the "me" tab')
 
     // Every row opens its path; the help row brings its title.
     await me.getByTestId('mine-row-help').click()

@@ -172,6 +172,8 @@ function Page({ entry, top, fallback }: { entry: RouteEntry; top: boolean; fallb
     <RouteContext.Provider value={entry}>
       <div
         className={top ? 'route-page route-top' : 'route-page route-hidden'}
+        // The page on top is the screen's main content; the ones below are hidden from screen readers.
+        role={top ? 'main' : undefined}
         data-route={entry.path}
         aria-hidden={!top}
       >

@@ -52,7 +52,7 @@ export function MyAppBar({
   const text = title !== '' ? title : centerTitle
   const showAction = actionWidget != null || isNotEmpty(actionName)
   return (
-    <header
+    <div
       className="my-app-bar"
       style={{ background: argb(color) }}
       data-bar-style={isDarkColor(color) ? 'light' : 'dark'}
@@ -88,6 +88,6 @@ export function MyAppBar({
           {actionWidget ?? actionName}
         </button>
       ) : null}
-    </header>
+    </div>
   )
 }

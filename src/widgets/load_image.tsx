@@ -69,8 +69,8 @@ export function LoadAssetImage({
     const mask = `url("${src}") center / ${fit === 'cover' ? 'cover' : 'contain'} no-repeat`
     return (
       <span
-        role="img"
-        aria-label={alt}
+        // A tint with no name is decoration (the text beside it says it all): screen readers pass over it.
+        {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
         className={className}
         data-src={src}
         style={{ display: 'inline-block', ...size, background: argb(color), mask, WebkitMask: mask }}

@@ -111,7 +111,7 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
   const nickname = bean ? (bean.nickname ?? '-') : '-'
   return (
     <div className="page-body mine-page" data-testid="mine_page_scroll">
-      <header
+      <div
         className="mine-header"
         style={{ backgroundImage: `url("${ImageUtils.getAssetImage('mine/me_bg_avator_info')}")` }}
       >
@@ -146,7 +146,7 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
         <div className="mine-nickname" data-testid="mine-nickname">
           {nickname}
         </div>
-      </header>
+      </div>
       <div className="mine-menu">
         {ROWS.filter((row) => row.shown?.(p) ?? true).map((row) => {
           const hint = row.hint?.(s) ?? ''
