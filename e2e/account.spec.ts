@@ -428,4 +428,3 @@ test.describe('long hints', () => {
     })
   }
 })
-

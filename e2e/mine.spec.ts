@@ -233,6 +233,65 @@ test.describe('personal information', () => {
   })
 })
 
+test.describe('personal information, edge cases', () => {
+  test('the nickname takes what the server accepts; a refused save keeps every edit for the next try', async ({
+    page,
+    request,
+  }) => {
+    const u = await user(page, request)
+    await openMe(page)
+    await top(page).getByTestId('mine-avatar').click()
+    const info = top(page).getByTestId('person-info')
+    const nickname = info.getByRole('textbox', { name: 'Nickname' })
+    await nickname.fill('')
+    await nickname.pressSequentially(`<b>Mia</b> ${'x'.repeat(40)}`)
+    const kept = `<b>Mia</b> ${'x'.repeat(21)}`
+    await expect(nickname).toHaveValue(kept)
+    await info.getByRole('textbox', { name: 'Address' }).fill('Rua das Flores 12')
+    await info.getByTestId('info-gender').click()
+    await page.getByRole('button', { name: 'Female', exact: true }).click()
+
+    await control(request, 'next-reply', { code: '1218', reqcode: 'usermodify' })
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    await expect(page.locator('.toast-box')).toHaveText('Unknown error')
+    await expect(nickname).toHaveValue(kept)
+    await expect(info.getByRole('textbox', { name: 'Address' })).toHaveValue('Rua das Flores 12')
+    await expect(info.getByTestId('info-gender')).toContainText('Female')
+
+    // The next try saves all of it, and the tab shows the name as the text it is.
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    await expect(top(page).getByTestId('mine-nickname')).toHaveText(kept)
+    expect((await ask(request, u, 'userinfo', {})).data).toMatchObject({
+      nickname: kept,
+      address: 'Rua das Flores 12',
+      sex: '2',
+    })
+  })
+
+  test('a cancelled picture choice does nothing; a file that is no picture is told', async ({ page, request }) => {
+    await user(page, request)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    let uploads = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sleep-app/upFile.servlet')) uploads++
+    })
+    await openMe(page)
+    await top(page).getByTestId('mine-avatar').click()
+    const info = top(page).getByTestId('person-info')
+    for (const files of [[], [{ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]]) {
+      await info.getByTestId('info-avatar').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: 'Photo Album', exact: true }).click()
+      await (await chooser).setFiles(files)
+    }
+    await expect(page.locator('.toast-box')).toHaveText('This picture cannot be read. Please choose another one.')
+    await screenshot(page, 'person_info_unreadable_picture')
+    expect(errors).toEqual([])
+    expect(uploads).toBe(0)
+  })
+})
+
 test.describe('settings', () => {
   test('switches the language: the server hears of it and the texts change', async ({ page, request }) => {
     const u = await user(page, request)

@@ -42,6 +42,13 @@ describe('userinfo and usermodify', () => {
     expect((await ask('userinfo')).data).toMatchObject(saved)
   })
 
+  it('takes a nickname of 32 characters with markup characters as plain text', async () => {
+    const nickname = `<b>Mia</b> & ${'x'.repeat(19)}`
+    expect([...nickname]).toHaveLength(32)
+    expect((await ask('usermodify', { nickname })).retcode).toBe('0')
+    expect((await ask('userinfo')).data).toMatchObject({ nickname })
+  })
+
   it('keeps a field the request leaves out', async () => {
     await ask('usermodify', { nickname: 'Mia', weight: '72' })
     await ask('usermodify', { weight: '73' })

@@ -44,9 +44,11 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 441 keys of the pages and three texts of the app itself, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(444)
-    expect(textKeys).toEqual(expect.arrayContaining(['music_unavailable', 'calendar_fail', 'consent_needed']))
+  it('holds the 441 keys of the pages and four texts of the app itself, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(445)
+    expect(textKeys).toEqual(
+      expect.arrayContaining(['music_unavailable', 'calendar_fail', 'consent_needed', 'picture_unreadable']),
+    )
     expect(textKeys).toEqual(
       expect.arrayContaining([
         'denny',

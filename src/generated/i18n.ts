@@ -223,6 +223,7 @@ export const enTexts = {
   music_unavailable: 'The music player cannot be opened in this version of the app.',
   calendar_fail: 'The reminder could not be saved in the calendar. Please try again.',
   consent_needed: 'Dormivo needs your agreement to the User Agreement and the Privacy Policy before it can be used.',
+  picture_unreadable: 'This picture cannot be read. Please choose another one.',
   online: 'Online',
   offline: 'Offline',
   type_monitor: 'Sleep Monitor',

@@ -214,6 +214,7 @@ export const $es: S = {
   music_unavailable: 'Esta versión de la app no puede abrir el reproductor de música.',
   calendar_fail: 'No se pudo guardar el recordatorio en el calendario. Inténtelo de nuevo.',
   consent_needed: 'Para usar Dormivo, debe aceptar el Acuerdo de usuario y la Política de privacidad.',
+  picture_unreadable: 'No se puede leer esta imagen. Elija otra.',
   online: 'En línea',
   offline: 'Sin conexión',
   type_monitor: 'Monitor de sueño',

@@ -209,6 +209,7 @@ export const $ja: S = {
   music_unavailable: 'このバージョンのアプリでは音楽プレーヤーを開けません。',
   calendar_fail: 'リマインダーをカレンダーに保存できませんでした。もう一度お試しください。',
   consent_needed: 'ドルミボをご利用いただくには、「利用規約」と「プライバシーポリシー」への同意が必要です。',
+  picture_unreadable: 'この画像は読み込めません。別の画像を選んでください。',
   online: 'オンライン',
   offline: 'オフライン',
   type_monitor: '睡眠モニター',

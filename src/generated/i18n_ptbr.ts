@@ -223,6 +223,7 @@ export const $ptbr: S = {
   music_unavailable: 'Esta versão do app não consegue abrir o player de música.',
   calendar_fail: 'Não foi possível salvar o lembrete no calendário. Tente novamente.',
   consent_needed: 'Para usar o Dormivo, você precisa concordar com o Contrato do Usuário e a Política de Privacidade.',
+  picture_unreadable: 'Não foi possível ler esta imagem. Escolha outra.',
   online: 'Conectado',
   offline: 'Desconectado',
   type_monitor: 'Monitor de sono',

@@ -214,6 +214,7 @@ export const $zh: S = {
   music_unavailable: '当前版本的应用无法打开音乐播放器。',
   calendar_fail: '提醒未能保存到日历，请重试。',
   consent_needed: '使用朵眠前，需要您同意《用户协议》和《隐私政策》。',
+  picture_unreadable: '无法读取这张图片，请换一张。',
   online: '在线',
   offline: '离线',
   type_monitor: '睡眠监测仪',

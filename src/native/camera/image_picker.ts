@@ -43,42 +43,80 @@ async function fitInto(blob: Blob, maxW: number, maxH: number): Promise<Blob> {
   }
 }
 
+/** What the picker gave: a picture, nothing (the user cancelled), or a file that is no picture it can read. */
+export type PickResult = { kind: 'picked'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'unreadable' }
+
 /**
- * Lets the user pick a picture from the gallery or take one, scaled down to fit the screen, at full quality.
- * Null when the user cancels or the picture cannot be read.
+ * The browser's own file picker for one picture (its camera on phones that have one); null when the user
+ * cancels. A picker closed without a choice on an engine that does not say so simply never answers.
  */
-export async function pickImage(source: PickSource): Promise<PickedImage | null> {
+function browserFile(source: PickSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.hidden = true
+    const done = (file: File | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => done(null))
+    document.body.append(input)
+    input.click()
+  })
+}
+
+function extensionOf(type: string): string {
+  return type === 'image/png' ? 'png' : type === 'image/gif' ? 'gif' : type === 'image/webp' ? 'webp' : 'jpg'
+}
+
+/** On a phone: the system's gallery or camera. */
+async function phonePicture(source: PickSource): Promise<PickResult> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
-  const maxW = Math.round(window.innerWidth)
-  const maxH = Math.round(window.innerHeight)
-  let photo: Awaited<ReturnType<typeof Camera.getPhoto>>
+  let photo: Awaited<ReturnType<typeof Camera.getPhoto>> | undefined
   try {
     photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,
       quality: 100,
-      width: maxW,
-      height: maxH,
-      // In the browser a file input: the browser's own picker, or its camera on phones.
-      webUseInput: true,
+      width: Math.round(window.innerWidth),
+      height: Math.round(window.innerHeight),
     })
   } catch (e) {
     Log.d('image: none picked', (e as Error)?.message ?? e)
-    return null
+    return { kind: 'cancelled' }
   }
-  if (!photo.webPath) return null
+  if (!photo?.webPath) return { kind: 'cancelled' }
   try {
-    const res = await fetch(photo.webPath)
-    let blob = await res.blob()
-    if (!Capacitor.isNativePlatform()) blob = await fitInto(blob, maxW, maxH)
-    if (photo.webPath.startsWith('blob:')) URL.revokeObjectURL(photo.webPath)
+    const blob = await (await fetch(photo.webPath)).blob()
     const format = (photo.format || 'jpeg').toLowerCase()
     const fromPath = photo.path?.split('/').pop()
     const type = blob.type || TYPES[format] || 'image/jpeg'
-    const ext = type === 'image/png' ? 'png' : type === 'image/gif' ? 'gif' : type === 'image/webp' ? 'webp' : 'jpg'
-    return { blob, fileName: fromPath && /\.\w+$/.test(fromPath) ? fromPath : `avatar.${ext}` }
+    const fileName = fromPath && /\.\w+$/.test(fromPath) ? fromPath : `avatar.${extensionOf(type)}`
+    return { kind: 'picked', image: { blob, fileName } }
   } catch (e) {
     Log.e('image: unreadable', (e as Error)?.message ?? e)
-    return null
+    return { kind: 'unreadable' }
+  }
+}
+
+/**
+ * Lets the user pick a picture from the gallery or take one, scaled down to fit the screen, at full quality. In a
+ * browser the picture is decoded first, so a file that is no picture is told as unreadable.
+ */
+export async function pickImage(source: PickSource): Promise<PickResult> {
+  if (Capacitor.isNativePlatform()) return phonePicture(source)
+  const file = await browserFile(source)
+  if (!file) return { kind: 'cancelled' }
+  try {
+    const blob = await fitInto(file, Math.round(window.innerWidth), Math.round(window.innerHeight))
+    const type = blob.type || file.type || 'image/jpeg'
+    const fileName = /\.\w+$/.test(file.name) ? file.name : `avatar.${extensionOf(type)}`
+    return { kind: 'picked', image: { blob, fileName } }
+  } catch (e) {
+    Log.e('image: unreadable', (e as Error)?.message ?? e)
+    return { kind: 'unreadable' }
   }
 }

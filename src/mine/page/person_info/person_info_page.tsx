@@ -10,6 +10,7 @@ import { showBottom } from '@/util/dialogs'
 import { hideKeyboard, overlayContainer } from '@/util/dom'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
+import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage, LoadImage } from '@/widgets/load_image'
 import { PersonInfoProvider } from './person_info_provider'
@@ -77,11 +78,13 @@ function InputText({
   text,
   label,
   hint,
+  maxLength,
   onChange,
 }: {
   text: string
   label: string
   hint: string
+  maxLength: number
   onChange: (t: string) => void
 }) {
   return (
@@ -89,6 +92,7 @@ function InputText({
       className="info-input"
       defaultValue={text}
       placeholder={hint}
+      maxLength={maxLength}
       aria-label={label}
       type="text"
       enterKeyHint="done"
@@ -96,6 +100,10 @@ function InputText({
     />
   )
 }
+
+/** The longest nickname and address the server takes: a longer one would have the whole save refused. */
+export const NICKNAME_MAX_LENGTH = 32
+export const ADDRESS_MAX_LENGTH = 100
 
 type Wheel = { kind: number; value: string[] } | null
 
@@ -162,8 +170,10 @@ export function PersonInfoPage() {
 
   const goChangeAvatar = async (source: PickSource) => {
     const picked = await pickImage(source)
-    Log.d('image:  ', picked ? `${picked.blob.size} bytes` : null)
-    if (picked) void p.uploadFile(picked.blob, picked.fileName)
+    if (picked.kind === 'unreadable') Toast.show(s.picture_unreadable)
+    if (picked.kind !== 'picked') return
+    Log.d('image:  ', `${picked.image.blob.size} bytes`)
+    void p.uploadFile(picked.image.blob, picked.image.fileName)
   }
 
   const avatarFrom = async (source: PickSource) => {
@@ -220,6 +230,7 @@ export function PersonInfoPage() {
                 text={bean.nickname ?? ''}
                 label={s.nickname}
                 hint={s.click2input}
+                maxLength={NICKNAME_MAX_LENGTH}
                 onChange={(t) => {
                   bean.nickname = t
                 }}
@@ -230,6 +241,7 @@ export function PersonInfoPage() {
                 text={bean.address ?? ''}
                 label={s.address}
                 hint={s.click2input}
+                maxLength={ADDRESS_MAX_LENGTH}
                 onChange={(t) => {
                   bean.address = t
                 }}
