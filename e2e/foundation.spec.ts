@@ -108,6 +108,39 @@ test.describe('start-up and routes', () => {
   })
 })
 
+test.describe('on the oldest engines the app supports', () => {
+  test('without the web APIs they lack, a sign-in reaches the simulator and the devices are listed', async ({
+    page,
+  }) => {
+    // What Safari 15 and Chrome 100 do not have.
+    await page.addInitScript(() => {
+      const drop = (owner: object, name: string) => Reflect.deleteProperty(owner, name)
+      drop(AbortSignal, 'any')
+      drop(AbortSignal, 'timeout')
+      drop(Object, 'hasOwn')
+      drop(Array.prototype, 'at')
+      drop(Array.prototype, 'findLast')
+      drop(String.prototype, 'at')
+      drop(Promise, 'withResolvers')
+      drop(globalThis, 'structuredClone')
+      drop(Crypto.prototype, 'randomUUID')
+    })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await setPrefs(page, { privacyAttention: 'true', SkipThisVer: '1.1.0' })
+    await openRoute(page, '/login')
+    const login = page.locator('.route-top')
+    await login.getByTestId('login-account').fill('13800138000')
+    await login.getByTestId('login-password').fill('demo1234')
+    await login.getByTestId('agree-box').click()
+    await login.getByRole('button', { name: 'Login', exact: true }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+    await expect(page.locator('.route-top').getByTestId('device-item').first()).toBeVisible()
+    expect(await page.evaluate(() => typeof AbortSignal.any)).toBe('undefined')
+    expect(errors).toEqual([])
+  })
+})
+
 test.describe('request client and live channel', () => {
   test('a refused code shows its text in English and in Chinese', async ({ page, request }) => {
     await openRoute(page, '/__test/net')
