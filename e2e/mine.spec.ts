@@ -268,6 +268,46 @@ test.describe('personal information, edge cases', () => {
     })
   })
 
+  test('an avatar on a slow network is not cut while it is being sent', async ({ page, request }) => {
+    await user(page, request)
+    await openMe(page)
+    // A picture of noise, about 360 kB as PNG: some 9 s at 40 kB/s, beyond the 5 s connect time-out.
+    const picture = Buffer.from(
+      await page.evaluate(() => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 300
+        canvas.height = 300
+        const ctx = canvas.getContext('2d')!
+        const img = ctx.createImageData(300, 300)
+        for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256)
+        ctx.putImageData(img, 0, 0)
+        return canvas.toDataURL('image/png').split(',')[1]
+      }),
+      'base64',
+    )
+    await top(page).getByTestId('mine-avatar').click()
+    const info = top(page).getByTestId('person-info')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 50,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 40_000,
+    })
+    await info.getByTestId('info-avatar').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Photo Album', exact: true }).click()
+    const started = Date.now()
+    const upload = page.waitForResponse((r) => r.url().endsWith('/sleep-app/upFile.servlet'), { timeout: 30_000 })
+    await (await chooser).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: picture })
+    expect((await upload).headers().rspcode).toBe('0')
+    expect(Date.now() - started).toBeGreaterThan(5000)
+    await expect(info.locator('.info-avatar img[src*="/files/"]')).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.toast-box')).toHaveCount(0)
+    await cdp.detach()
+  })
+
   test('a cancelled picture choice does nothing; a file that is no picture is told', async ({ page, request }) => {
     await user(page, request)
     const errors: string[] = []
