@@ -130,7 +130,7 @@ test.describe('sign-in', () => {
     await p.getByRole('button', { name: 'Login', exact: true }).click()
     await expect(page.locator('.toast-box')).toHaveText('Please agree  "Agreement" and "Policy" ')
     // The page beneath does not show through the message.
-    await expect(page.locator('.toast-box')).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.96)')
+    await expect(page.locator('.toast-box')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
     await shot(page, 'toast_en')
     await p.getByTestId('agree-box').click()
     await p.getByRole('button', { name: 'Login', exact: true }).click()

@@ -326,6 +326,8 @@ test.describe('personal information, edge cases', () => {
       await (await chooser).setFiles(files)
     }
     await expect(page.locator('.toast-box')).toHaveText('This picture cannot be read. Please choose another one.')
+    // Once the toast has faded in.
+    await page.waitForTimeout(400)
     await screenshot(page, 'person_info_unreadable_picture')
     expect(errors).toEqual([])
     expect(uploads).toBe(0)
