@@ -94,21 +94,43 @@ test.describe('device list tab', () => {
     await expect(items(page)).toHaveCount(16)
   })
 
-  test('at 360 px in Portuguese every cell shows its whole type text beside a long state badge', async ({
-    page,
-    request,
-  }) => {
-    await page.setViewportSize({ width: 360, height: 740 })
-    await setPrefs(page, { AppLocales2: 'pt' })
+  for (const [lang, offline] of [
+    ['pt', 'Desconectado'],
+    ['es', 'Sin conexión'],
+    ['ja', 'オフライン'],
+  ] as const) {
+    test(`at 360 px in ${lang} every cell shows its whole name and type text beside a long state badge`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 })
+      await setPrefs(page, { AppLocales2: lang })
+      await demoUser(page, request)
+      await openRoute(page, '/home')
+      await expect(items(page)).toHaveCount(16)
+      await expect(items(page).nth(5)).toContainText(offline)
+      const cut = await items(page)
+        .locator('.device-item-name, .device-item-type')
+        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))
+      expect(cut).toEqual([])
+      await screenshot(page, `device_list_${lang}_360`)
+    })
+  }
+
+  test('a chip tapped without network goes back to the filter whose devices are shown', async ({ page, request }) => {
     await demoUser(page, request)
     await openRoute(page, '/home')
     await expect(items(page)).toHaveCount(16)
-    await expect(items(page).nth(5)).toContainText('Desconectado')
-    const cut = await items(page)
-      .locator('.device-item-type')
-      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))
-    expect(cut).toEqual([])
-    await screenshot(page, 'device_list_pt_360')
+    const chips = list(page).locator('.device-chip')
+    await page.context().setOffline(true)
+    await chips.filter({ hasText: 'Smart Heater' }).click()
+    await expect(page.locator('.toast-box')).toHaveText('Network connection failed, try again later')
+    await expect(chips.filter({ hasText: 'All Device' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(chips.filter({ hasText: 'Smart Heater' })).toHaveAttribute('aria-pressed', 'false')
+    await expect(items(page)).toHaveCount(16)
+    await page.context().setOffline(false)
+    await chips.filter({ hasText: 'Smart Heater' }).click()
+    await expect(items(page)).toHaveCount(7)
   })
 
   test('a failed next page and its retry list every device once', async ({ page, request }) => {
