@@ -95,8 +95,8 @@ export async function signedIn(
 }
 
 /**
- * Runs axe-core on what the page shows and fails on any serious or critical violation. The viewport's disabled
- * zoom is left out: the app is a phone app's frame.
+ * Runs axe-core on what the page shows and fails on any serious or critical violation. Every page's browser test
+ * calls it once the page is drawn. The viewport's disabled zoom is left out: the app is a phone app's frame.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
