@@ -4,6 +4,8 @@ import type { SimClock } from './clock.ts'
 import type { Db, SchemaPart } from './db.ts'
 
 export const FIRST_USER_ID = 10001
+/** Device ids are whole numbers written as text: some replies carry them as JSON numbers. */
+export const FIRST_DEVICE_ID = 70001
 
 export const coreSchema: SchemaPart = {
   schema: [
@@ -51,6 +53,11 @@ export const coreSchema: SchemaPart = {
       PRIMARY KEY (devicecode, userid)
     )`,
     'CREATE INDEX IF NOT EXISTS device_users_by_user ON device_users (userid)',
+    // Devices that join the network at a set moment after their provisioning (test control "device-online").
+    `CREATE TABLE IF NOT EXISTS device_online_at (
+      devicecode TEXT PRIMARY KEY REFERENCES devices(devicecode) ON DELETE CASCADE,
+      at INTEGER NOT NULL
+    )`,
     // Who uploaded each stored file, so that deleting an account removes its own files and nobody else's.
     `CREATE TABLE IF NOT EXISTS uploads (
       name TEXT PRIMARY KEY,
@@ -174,9 +181,15 @@ export interface DeviceRow {
 
 export type DeviceFields = Pick<DeviceRow, 'devicecode' | 'devicetype'> & Partial<DeviceRow>
 
+function nextDeviceId(db: Db): string {
+  const { id } = db
+    .prepare(`SELECT COALESCE(MAX(CAST(deviceid AS INTEGER)), ${FIRST_DEVICE_ID - 1}) + 1 AS id FROM devices`)
+    .get() as { id: number }
+  return String(id)
+}
+
 export function insertDevice(db: Db, d: DeviceFields): void {
   const row: DeviceRow = {
-    deviceid: randomBytes(8).toString('hex'),
     name: '',
     model: '单人',
     manufacturer: '',
@@ -190,6 +203,7 @@ export function insertDevice(db: Db, d: DeviceFields): void {
     temphighest: null,
     owner: null,
     ...d,
+    deviceid: d.deviceid ?? nextDeviceId(db),
   }
   db.prepare(
     `INSERT INTO devices (devicecode, deviceid, name, model, devicetype, manufacturer, brandimg, address, isonline,
@@ -209,6 +223,14 @@ export function grantDevice(db: Db, devicecode: string, userid: number, role: 'a
     `INSERT INTO device_users (devicecode, userid, role) VALUES (?, ?, ?)
      ON CONFLICT(devicecode, userid) DO UPDATE SET role = excluded.role`,
   ).run(devicecode, userid, role)
+}
+
+/** Devices whose provisioning has finished by `now` go online, so the next read sees them online. */
+export function applyDueOnline(db: Db, now: number): void {
+  db.prepare(
+    `UPDATE devices SET isonline = '1' WHERE devicecode IN (SELECT devicecode FROM device_online_at WHERE at <= ?)`,
+  ).run(now)
+  db.prepare('DELETE FROM device_online_at WHERE at <= ?').run(now)
 }
 
 /** The owner and every user the device was shared with may see it. */

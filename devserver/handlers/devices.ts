@@ -1,12 +1,12 @@
 // The user's devices: the paged, filterable device list and one device's record.
 import { RetCode, refuse } from '../codes.ts'
-import { type DeviceRow, deviceJson } from '../core_data.ts'
+import { applyDueOnline, type DeviceRow, deviceJson, getDevice, userCanSeeDevice } from '../core_data.ts'
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
 import { giveDemoDevices } from '../seeds/devices.ts'
 import type { HandlerCtx, SimModule } from '../sim.ts'
+import { readPaging } from './query_parts.ts'
 
-export const MAX_PAGE_SIZE = 100
 const TYPE_FILTERS = new Set([0, 1, 2, 99])
 const MUSIC = 99
 
@@ -22,6 +22,23 @@ export function requestedDevice(ctx: HandlerCtx<'user'>): DeviceRow {
   return ctx.visibleDevice(ctx.data.text('devicecode'))
 }
 
+/**
+ * What anyone holding the device's label may learn, for activation and association: the kind of device and
+ * whether it is online, never its owner, place or the name its owner gave it.
+ */
+export function publicDeviceJson(d: DeviceRow): Record<string, unknown> {
+  return {
+    devicecode: d.devicecode,
+    name: d.owner === null ? d.name : '',
+    model: d.model,
+    brandimg: d.brandimg,
+    manufacturer: d.manufacturer,
+    isonline: d.isonline,
+    devicetype: String(d.devicetype),
+    networkmode: String(d.networkmode),
+  }
+}
+
 export interface DevicePageQuery {
   page: number
   size: number
@@ -30,12 +47,9 @@ export interface DevicePageQuery {
 }
 
 export function readPageQuery(data: Input): DevicePageQuery {
-  const page = data.int('page')
-  const size = data.int('size')
+  const { page, size } = readPaging(data)
   const devicetype = data.optInt('devicetype') ?? 0
   const music = data.optInt('getmusicdevice') ?? 1
-  if (page < 1) throw refuse(RetCode.paramError, 'page')
-  if (size < 1 || size > MAX_PAGE_SIZE) throw refuse(RetCode.paramError, 'size')
   if (!TYPE_FILTERS.has(devicetype)) throw refuse(RetCode.paramError, 'devicetype')
   if (music !== 0 && music !== 1) throw refuse(RetCode.paramError, 'getmusicdevice')
   return { page, size, devicetype, withMusic: music === 1 }
@@ -89,7 +103,11 @@ export const devicesModule: SimModule = {
         // Asked without a device (a user who has none yet): nothing to describe, which the app takes as "no device".
         const devicecode = ctx.data.optText('devicecode') ?? ''
         if (devicecode === '') return ctx.ok({})
-        return ctx.ok(deviceJson(ctx.visibleDevice(devicecode)))
+        applyDueOnline(ctx.db, ctx.clock.now())
+        const device = getDevice(ctx.db, devicecode)
+        if (!device) throw refuse(RetCode.deviceUnknown)
+        // A scanned label may name a device the user has not got yet: activating or asking for it needs to know it.
+        return ctx.ok(userCanSeeDevice(ctx.db, ctx.userid, devicecode) ? deviceJson(device) : publicDeviceJson(device))
       },
     })
 

@@ -3,6 +3,7 @@ import type { SimModule } from '../sim.ts'
 import { accounts } from './accounts.ts'
 import { appInfoModule } from './app_info.ts'
 import { blanketsModule } from './blankets.ts'
+import { deviceAdminModule } from './device_admin.ts'
 import { devicesModule } from './devices.ts'
 import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
@@ -24,4 +25,5 @@ export const modules: readonly SimModule[] = [
   reportsModule,
   blanketsModule,
   warningsModule,
+  deviceAdminModule,
 ]
