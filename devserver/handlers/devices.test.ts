@@ -6,7 +6,9 @@ import { demoDevices, deviceSeed } from '../seeds/devices.ts'
 import { addUser, control, query, type Running, startSim } from '../test_support.ts'
 import { accounts } from './accounts.ts'
 import { blanketsModule } from './blankets.ts'
+import { contactsModule } from './contacts.ts'
 import { devicesModule } from './devices.ts'
+import { sosModule } from './sos.ts'
 import { warningsModule } from './warnings.ts'
 
 type Page = {
@@ -26,10 +28,10 @@ const page = async (token: string, data: Record<string, unknown>) => {
 }
 
 beforeAll(async () => {
-  // The demo devices come with their blanket and warning settings, so those areas' tables are needed too.
+  // The demo devices come with their blanket, warning and SOS data, so those areas' tables are needed too.
   r = await startSim({
     testControl: true,
-    modules: [accounts, devicesModule, blanketsModule, warningsModule],
+    modules: [accounts, devicesModule, blanketsModule, warningsModule, sosModule, contactsModule],
     seeds: [accountSeed, deviceSeed],
   })
   const userid = demoUserId(r.sim.db)!

@@ -4,6 +4,7 @@ import type { Db } from '../db.ts'
 import type { Seed } from '../sim.ts'
 import { demoUserId } from './accounts.ts'
 import { giveDemoBlankets } from './blankets.ts'
+import { giveDemoSos } from './sos.ts'
 import { giveDemoWarnings } from './warnings.ts'
 
 type DemoDevice = Omit<DeviceFields, 'owner'>
@@ -74,6 +75,7 @@ export function giveDemoDevices(db: Db, userid: number, prefix = ''): number {
   const list = demoDevices(prefix)
   for (const d of list) insertDevice(db, { ...d, owner: userid })
   giveDemoBlankets(db, prefix)
+  giveDemoSos(db, prefix)
   giveDemoWarnings(db, prefix)
   return list.length
 }
