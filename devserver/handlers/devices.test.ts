@@ -8,6 +8,7 @@ import { accounts } from './accounts.ts'
 import { blanketsModule } from './blankets.ts'
 import { contactsModule } from './contacts.ts'
 import { devicesModule } from './devices.ts'
+import { rechargeModule } from './recharge.ts'
 import { sosModule } from './sos.ts'
 import { warningsModule } from './warnings.ts'
 
@@ -31,7 +32,7 @@ beforeAll(async () => {
   // The demo devices come with their blanket, warning and SOS data, so those areas' tables are needed too.
   r = await startSim({
     testControl: true,
-    modules: [accounts, devicesModule, blanketsModule, warningsModule, sosModule, contactsModule],
+    modules: [accounts, devicesModule, blanketsModule, warningsModule, sosModule, contactsModule, rechargeModule],
     seeds: [accountSeed, deviceSeed],
   })
   const userid = demoUserId(r.sim.db)!

@@ -9,7 +9,7 @@ export const ARTICLES_PATH = '/discover/articles'
 export const PICTURES_PATH = '/discover/images'
 
 /** BCP 47 tags of the app's language values; any other value reads as English. */
-const LANG_TAGS: Readonly<Record<number, string>> = { 1: 'zh-CN', 2: 'en', 3: 'ja', 4: 'pt-BR', 5: 'es' }
+export const LANG_TAGS: Readonly<Record<number, string>> = { 1: 'zh-CN', 2: 'en', 3: 'ja', 4: 'pt-BR', 5: 'es' }
 const ENGLISH = 2
 const CONTENT_ID = /^[A-Za-z0-9_-]{1,32}$/
 const ARTICLE_FILE = /^([1-5])\.html$/

@@ -3,6 +3,7 @@ import type { SimModule } from '../sim.ts'
 import { accounts } from './accounts.ts'
 import { appInfoModule } from './app_info.ts'
 import { blanketsModule } from './blankets.ts'
+import { checkoutModule } from './checkout.ts'
 import { contactsModule } from './contacts.ts'
 import { deviceAdminModule } from './device_admin.ts'
 import { devicesModule } from './devices.ts'
@@ -11,6 +12,7 @@ import { docsModule } from './docs.ts'
 import { helpModule } from './help.ts'
 import { liveModule } from './live.ts'
 import { profileModule } from './profile.ts'
+import { rechargeModule } from './recharge.ts'
 import { reportsModule } from './reports.ts'
 import { sosModule } from './sos.ts'
 import { warningsModule } from './warnings.ts'
@@ -30,4 +32,6 @@ export const modules: readonly SimModule[] = [
   deviceAdminModule,
   sosModule,
   contactsModule,
+  rechargeModule,
+  checkoutModule,
 ]

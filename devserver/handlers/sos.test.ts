@@ -368,7 +368,7 @@ describe('emergency contacts', () => {
 })
 
 describe('demo copies', () => {
-  it('gives a copy of the demo devices its own SOS devices, contacts and records', async () => {
+  it('gives a copy of the demo devices its own SOS devices, contacts, records and top-ups', async () => {
     const s = (await (await control(r.base, 'session')).json()) as User
     await control(r.base, 'demo-devices', { userid: s.userid })
     const list = await ok(s, 'pagesosdevicelist', { size: 10, page: 1 })

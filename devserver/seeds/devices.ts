@@ -75,7 +75,7 @@ export function giveDemoDevices(db: Db, userid: number, prefix = ''): number {
   const list = demoDevices(prefix)
   for (const d of list) insertDevice(db, { ...d, owner: userid })
   giveDemoBlankets(db, prefix)
-  giveDemoSos(db, prefix)
+  giveDemoSos(db, userid, prefix)
   giveDemoWarnings(db, prefix)
   return list.length
 }

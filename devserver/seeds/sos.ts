@@ -1,8 +1,10 @@
-// The SOS service of the demo devices: countries, alert settings, credit, emergency contacts and several months
-// of alarms with every message sent. The same for every copy of the demo devices.
+// The SOS service of the demo devices: countries, alert settings, credit, emergency contacts, several months of
+// alarms with every message sent, and past top-ups. The same for every copy of the demo devices.
 import { format, startOfDay } from 'date-fns'
 import type { Db } from '../db.ts'
 import { type ContactFields, insertContact } from '../handlers/contacts.ts'
+import { insertOrder, OFFERS } from '../handlers/recharge.ts'
+import type { OrderFailure } from '../handlers/recharge_texts.ts'
 import { type Channel, insertSosService, type SosServiceFields } from '../handlers/sos.ts'
 import type { SendFailure } from '../handlers/sos_texts.ts'
 import { hashText, Rng } from '../rng.ts'
@@ -12,6 +14,7 @@ const HOUR = 60 * MIN
 const DAY = 24 * HOUR
 /** About how far back the alarm records go. */
 const HISTORY_DAYS = 150
+const TOPUP_HISTORY_DAYS = 200
 
 type ContactSeed = Omit<ContactFields, 'devicecode'>
 
@@ -23,6 +26,8 @@ export interface SosPlan {
   /** Alarm records; the newest is from today and, with `recent`, the next from yesterday. */
   alarms: number
   recent?: boolean
+  /** Past top-ups (none where the country has no offer). */
+  topups: number
 }
 
 const contact = (name: string, countrycode: string, phone: string, email: string, sort: number): ContactSeed => ({
@@ -53,6 +58,7 @@ export const SOS_PLANS: readonly SosPlan[] = [
     ],
     alarms: 28,
     recent: true,
+    topups: 24,
   },
   {
     code: 'DVM02',
@@ -65,12 +71,14 @@ export const SOS_PLANS: readonly SosPlan[] = [
       contact('Care Center', '1', '2025550111', 'desk@care-center.example', 5),
     ],
     alarms: 12,
+    topups: 3,
   },
   {
     code: 'DVM03',
     service: { countrycode: '44', callable: '44,353', notifytype: '3', remindstatus: 0, rechargeable: 0 },
     contacts: [contact('Emma Brown', '44', '', 'emma.brown@example.co.uk', 1)],
     alarms: 6,
+    topups: 2,
   },
   {
     code: 'DVM04',
@@ -88,12 +96,14 @@ export const SOS_PLANS: readonly SosPlan[] = [
       contact('Sato Yui', '81', '8098765432', 'yui.sato@example.jp', 2),
     ],
     alarms: 15,
+    topups: 0,
   },
   {
     code: 'DVM05',
     service: { countrycode: '55', notifylang: '4', vmscount: 5 },
     contacts: [],
     alarms: 0,
+    topups: 1,
   },
   {
     code: 'DVM06',
@@ -103,24 +113,28 @@ export const SOS_PLANS: readonly SosPlan[] = [
       contact('Javier García', '34', '698765432', '', 2),
     ],
     alarms: 9,
+    topups: 4,
   },
   {
     code: 'DVM07',
     service: { countrycode: '86', notifytype: '1,2,3', notifylang: '1', smscount: 15, rechargeable: 0, queryable: 0 },
     contacts: [contact('Wang Fang', '86', '13711112222', '', 1)],
     alarms: 4,
+    topups: 0,
   },
   {
     code: 'DVM08',
     service: { countrycode: '852', callable: '852,86,853', smscount: 25, vmscount: 5, countryselect: 1 },
     contacts: [contact('Chan Tai Man', '852', '91234567', '', 1)],
     alarms: 3,
+    topups: 2,
   },
   {
     code: 'DVM09',
     service: { countrycode: '61', countryselect: 1 },
     contacts: [],
     alarms: 2,
+    topups: 0,
   },
   {
     code: 'DVM10',
@@ -130,24 +144,28 @@ export const SOS_PLANS: readonly SosPlan[] = [
       contact('Zhao Min', '86', '', 'zhao.min@example.com', 2),
     ],
     alarms: 5,
+    topups: 6,
   },
   {
     code: 'DVH01',
     service: { countrycode: '86', smscount: 50, vmscount: 10 },
     contacts: [],
     alarms: 3,
+    topups: 1,
   },
   {
     code: 'DVH02',
     service: { countrycode: '81', notifylang: '3', remindstatus: 0 },
     contacts: [],
     alarms: 1,
+    topups: 0,
   },
   {
     code: 'DVH05',
     service: { countrycode: '1', smscount: 12, vmscount: 3, queryable: 0 },
     contacts: [],
     alarms: 2,
+    topups: 2,
   },
 ]
 
@@ -222,12 +240,28 @@ function insertAlarms(db: Db, devicecode: string, plan: SosPlan, now: number): v
   }
 }
 
+function insertTopups(db: Db, devicecode: string, userid: number, plan: SosPlan, now: number): void {
+  const offer = OFFERS[plan.service.countrycode]
+  if (!offer || plan.topups === 0) return
+  const rng = new Rng(hashText(`topup:${plan.code}`))
+  for (const at of history(rng, now, plan.topups, TOPUP_HISTORY_DAYS, false).reverse()) {
+    const pkg = offer.packages[rng.int(0, offer.packages.length - 1)]
+    const payment = offer.payments[rng.int(0, offer.payments.length - 1)]
+    const r = rng.next()
+    const status = r < 0.78 ? 'paid' : r < 0.9 ? 'failed' : 'processing'
+    const reasons: readonly OrderFailure[] = ['issuer', 'funds', 'declined']
+    const reason = status === 'failed' ? reasons[rng.int(0, reasons.length - 1)] : ''
+    insertOrder(db, { userid, devicecode, packageid: pkg.id, payment, lang: 2, status, reason, at })
+  }
+}
+
 /** The SOS data of the demo devices whose codes start with `prefix` (the devices themselves exist already). */
-export function giveDemoSos(db: Db, prefix = '', now = Date.now()): void {
+export function giveDemoSos(db: Db, userid: number, prefix = '', now = Date.now()): void {
   for (const plan of SOS_PLANS) {
     const devicecode = `${prefix}${plan.code}`
     insertSosService(db, { ...plan.service, devicecode })
     for (const c of plan.contacts) insertContact(db, { ...c, devicecode })
     insertAlarms(db, devicecode, plan, now)
+    insertTopups(db, devicecode, userid, plan, now)
   }
 }
