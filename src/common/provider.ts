@@ -1,10 +1,8 @@
-import { NetWorkUtils } from '@/net/net_work'
+import { NetWorkUtils, showNetworkFailure } from '@/net/net_work'
 import { appState } from '@/provider/app_state'
 import { type BusCallback, bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
-import { Toast } from '@/util/toast'
 import { ChangeNotifier } from './change_notifier'
-import { Constant } from './common'
 
 /** The page layout states. */
 export type StateType = 'content' | 'loading' | 'empty' | 'network'
@@ -52,7 +50,7 @@ export class BaseProvider extends ChangeNotifier {
   /** The password cipher could not be loaded (no network): told like a failed request. */
   protected cipherUnavailable(): void {
     this.changeLayoutState()
-    Toast.show(Constant.currentS.network_disconnect)
+    showNetworkFailure()
   }
 
   protected setTimer(fn: () => void, ms: number): () => void {

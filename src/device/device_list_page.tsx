@@ -6,6 +6,7 @@ import type { Devices } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { useHomeScope } from '@/home/home_scope'
 import { GoNative } from '@/native/go_native'
+import { errorText } from '@/net/error_text'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { bus, Topics } from '@/util/event'
@@ -127,7 +128,7 @@ async function openMusic(s: S): Promise<void> {
     const r = await GoNative.open({ method: 'mixMusic' })
     if (!r.handled) Toast.show(s.music_unavailable)
   } catch (e) {
-    Log.e('mixMusic failed:', (e as Error)?.message ?? e)
+    Log.e('mixMusic failed:', errorText(e))
     Toast.show(s.music_unavailable)
   }
 }
@@ -174,7 +175,7 @@ export function DeviceListPage({
       await personInfo.getInfo()
       await p.getDevices(true)
     } catch (e) {
-      Log.e('device list refresh failed:', (e as Error)?.message ?? e)
+      Log.e('device list refresh failed:', errorText(e))
     }
   }
 

@@ -38,7 +38,7 @@ function many(from: number, to: number): Json[] {
 function harness() {
   const p = new DevicePageProvider()
   const calls: { data: Json; answer: (r: ResponseBean) => void }[] = []
-  vi.spyOn(p.netWorkUtils, 'query').mockImplementation(
+  vi.spyOn(p.netWorkUtils, 'send').mockImplementation(
     (_code, data) => new Promise((resolve) => calls.push({ data: data as Json, answer: resolve })),
   )
   return { p, calls }

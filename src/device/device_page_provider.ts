@@ -1,10 +1,7 @@
 import { Capacitor } from '@capacitor/core'
-import { Constant } from '@/common/common'
 import { BaseProvider } from '@/common/provider'
 import { Devices } from '@/entity/device_entity'
 import { isJsonMap } from '@/entity/json_fields'
-import { Log } from '@/util/log_utils'
-import { Toast } from '@/util/toast'
 import { intSafeParse } from '@/util/utils'
 
 export const PAGE_SIZE = 16
@@ -95,27 +92,23 @@ export class DevicePageProvider extends BaseProvider {
     else this.nextPageLoad = gen
     this.changeLayoutState('loading')
     const target = refresh ? 1 : this.page + 1
-    const r = await this.netWorkUtils.query('pagedevicelist', {
-      userid: this.getUserid(),
-      getmusicdevice: Capacitor.getPlatform() === 'ios' ? 0 : 1,
-      page: target,
-      size: PAGE_SIZE,
-      devicetype: type,
-    })
+    const r = await this.netWorkUtils.query(
+      'pagedevicelist',
+      {
+        userid: this.getUserid(),
+        getmusicdevice: Capacitor.getPlatform() === 'ios' ? 0 : 1,
+        page: target,
+        size: PAGE_SIZE,
+        devicetype: type,
+      },
+      readPage,
+    )
     if (this.firstPageLoad === gen) this.firstPageLoad = 0
     if (this.nextPageLoad === gen) this.nextPageLoad = 0
     // A newer load owns the list now; its own reply ends the loading state.
     if (gen !== this.generation) return 'stale'
-    let result: LoadResult = 'failed'
-    if (r.isSuccess()) {
-      try {
-        this.applyPage(target, type, readPage(r.data))
-        result = 'applied'
-      } catch (e) {
-        Log.e('pagedevicelist: unreadable reply', (e as Error).message)
-        Toast.show(Constant.currentS.network_disconnect)
-      }
-    }
+    const result: LoadResult = r.isSuccess() ? 'applied' : 'failed'
+    if (r.isSuccess()) this.applyPage(target, type, r.data)
     // A filter whose first page could not be had is not what the grid shows: its chip goes back to the list's.
     if (result === 'failed' && refresh && type !== this.listType) {
       this.filterType = this.listType

@@ -22,7 +22,7 @@ const hot = {
 
 function provider(...replies: ResponseBean[]) {
   const p = new DiscoverProvider()
-  const query = vi.spyOn(p.netWorkUtils, 'query')
+  const query = vi.spyOn(p.netWorkUtils, 'send')
   for (const r of replies) query.mockResolvedValueOnce(r)
   query.mockResolvedValue(reply('0'))
   return { p, query }
@@ -93,7 +93,7 @@ describe('DiscoverProvider.getData, twice', () => {
   it('shows the articles of the later load when the earlier reply comes last', async () => {
     const p = new DiscoverProvider()
     const answers: Array<(r: ResponseBean) => void> = []
-    vi.spyOn(p.netWorkUtils, 'query').mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    vi.spyOn(p.netWorkUtils, 'send').mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
     const older = p.getData()
     const newer = p.getData()
     answers[1](reply('0', { hots: [{ ...hot, title: 'Té' }] }))

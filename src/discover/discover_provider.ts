@@ -28,22 +28,20 @@ export class DiscoverProvider extends BaseProvider {
   async getData(refresh = false): Promise<void> {
     const serial = ++this.loadSerial
     if (!refresh) this.changeLayoutState('loading')
-    const r = await this.netWorkUtils.query('discovery', { userid: this.getUserid(), lang: this.getLangVal() })
+    const r = await this.netWorkUtils.query(
+      'discovery',
+      { userid: this.getUserid(), lang: this.getLangVal() },
+      DiscoverBean.fromJson,
+    )
     if (serial !== this.loadSerial || this.disposed) return
+    // A failed or unreadable load shows the retry view; the articles held stay.
     if (!r.isSuccess()) {
       this.changeLayoutState('network')
       return
     }
-    try {
-      this.bean = DiscoverBean.fromJson(r.data)
-      this.updatedAt = new Date()
-    } catch (e) {
-      // An unreadable reply is told like a failed load; the articles held stay.
-      Log.e('discovery: unreadable reply', (e as Error).message)
-      this.changeLayoutState('network')
-      return
-    }
-    this.changeLayoutState(this.bean.empty() ? 'empty' : 'content')
+    this.bean = r.data
+    this.updatedAt = new Date()
+    this.changeLayoutState(r.data.empty() ? 'empty' : 'content')
   }
 
   async readArticle(contentid: string): Promise<void> {

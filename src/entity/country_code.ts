@@ -1,3 +1,4 @@
+import { errorText } from '@/net/error_text'
 import { type JsonMap, readText, requireMap } from './json_fields'
 
 /** One country of the picker; `code` is the dialling code with its "+" (servers get it without). */
@@ -24,10 +25,6 @@ export class CountryCode {
 
 export const COUNTRIES_ASSET = 'assets/data/countries.json'
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
 /** Reads the country list asset in its own order; any fault of the file is an Error saying what is wrong. */
 export async function loadCountries(): Promise<CountryCode[]> {
   const url = `${import.meta.env.BASE_URL}${COUNTRIES_ASSET}`
@@ -37,20 +34,20 @@ export async function loadCountries(): Promise<CountryCode[]> {
     if (!res.ok) throw new Error(`HTTP ${res.status}`)
     text = await res.text()
   } catch (e) {
-    throw new Error(`Country list could not be read: ${reason(e)}`)
+    throw new Error(`Country list could not be read: ${errorText(e)}`)
   }
   let data: unknown
   try {
     data = JSON.parse(text)
   } catch (e) {
-    throw new Error(`Country list is not valid JSON: ${reason(e)}`)
+    throw new Error(`Country list is not valid JSON: ${errorText(e)}`)
   }
   if (!Array.isArray(data)) throw new Error('Country list is not a JSON array')
   return data.map((item, i) => {
     try {
       return CountryCode.fromJson(item)
     } catch (e) {
-      throw new Error(`Country list entry ${i} is malformed: ${reason(e)}`)
+      throw new Error(`Country list entry ${i} is malformed: ${errorText(e)}`)
     }
   })
 }

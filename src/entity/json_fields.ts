@@ -1,3 +1,4 @@
+import { errorText } from '@/net/error_text'
 import { FormatError, intSafeParse, isNotEmpty } from '@/util/utils'
 
 /** A decoded JSON object as the request client hands it over. */
@@ -20,7 +21,7 @@ function inField<T>(model: string, key: string, read: () => T): T {
   try {
     return read()
   } catch (e) {
-    const message = `${model} "${key}": ${e instanceof Error ? e.message : String(e)}`
+    const message = `${model} "${key}": ${errorText(e)}`
     if (e instanceof FormatError) throw new FormatError(message)
     throw new TypeError(message)
   }

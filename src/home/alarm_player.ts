@@ -1,3 +1,4 @@
+import { errorText } from '@/net/error_text'
 import { Log } from '@/util/log_utils'
 
 export const SOUND_ASSET_PREFIX = 'assets/'
@@ -26,7 +27,7 @@ export class AlarmPlayer {
     audio.loop = false
     audio.volume = 1
     audio.currentTime = 0
-    audio.play().catch((e) => Log.e('alarm sound:', (e as Error)?.name ?? e))
+    audio.play().catch((e) => Log.e('alarm sound:', errorText(e)))
   }
 
   stop(): void {

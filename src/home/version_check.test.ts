@@ -45,7 +45,7 @@ describe('getVersion', () => {
     const r = new ResponseBean()
     r.retcode = retcode
     r.data = data
-    vi.spyOn(p.netWorkUtils, 'query').mockResolvedValue(r)
+    vi.spyOn(p.netWorkUtils, 'send').mockResolvedValue(r)
     return p
   }
 
@@ -70,7 +70,7 @@ describe('getVersion', () => {
   it('asks for the platform of the phone and offers a newer version in a dialog', async () => {
     const p = reply('0', { versionname: '1.3.0', versioncode: '18', fileurl: 'https://x/a.apk' })
     await getVersion(p, nav)
-    expect(p.netWorkUtils.query).toHaveBeenCalledWith('appinfo', { source: 1 })
+    expect(p.netWorkUtils.send).toHaveBeenCalledWith('appinfo', { source: 1 })
     expect(show.mock.calls[0][0]).toMatchObject({
       kind: 'info',
       title: 'The latest version of: 1.3.0',

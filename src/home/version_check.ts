@@ -5,7 +5,6 @@ import { canUpdate, VersionBean } from '@/mine/page/about/version_bean'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import { showHeaderDialog } from '@/util/header_dialog'
-import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { type PackageInfo, UserInfo } from '@/util/user_info'
 
@@ -39,15 +38,11 @@ function showVersionDialog(versionname: string, nav: NavigatorState | null): voi
 
 /** Offers a newer app version once; run by the home shell's state object at start, not awaited. */
 export async function getVersion(provider: BaseProvider, nav: NavigatorState | null): Promise<void> {
-  const r = await provider.netWorkUtils.query('appinfo', { source: Capacitor.getPlatform() === 'ios' ? 2 : 1 })
+  const r = await provider.netWorkUtils.query('appinfo', { source: Capacitor.getPlatform() === 'ios' ? 2 : 1 }, (d) =>
+    new VersionBean().map(d),
+  )
   if (!r.isSuccess() || provider.disposed) return
-  const bean = new VersionBean()
-  try {
-    bean.map(r.data)
-  } catch (e) {
-    Log.e('appinfo: unreadable reply', (e as Error).message)
-    return
-  }
+  const bean = r.data
   const installed = UserInfo.created ? UserInfo.instance.packageInfo : null
   if (!offersUpdate(bean, installed, SpUtil.get('SkipThisVer'))) return
   showVersionDialog(bean.versionname ?? '', nav)

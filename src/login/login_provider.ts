@@ -1,7 +1,7 @@
 import { Constant } from '@/common/common'
 import { BaseProvider } from '@/common/provider'
 import { CountryCode } from '@/entity/country_code'
-import { isJsonMap, type JsonMap } from '@/entity/json_fields'
+import { readObject, readText, requireMap } from '@/entity/json_fields'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
@@ -38,17 +38,24 @@ export function timeZoneText(now: Date = new Date(), zoneName?: string): string 
   return `${name}${h}:${String(minutes).padStart(2, '0')}`
 }
 
-/** The sign-in data of a "userlogin" or "usersignin" reply; null when the reply does not carry it. */
-export function readSignIn(data: unknown): { token: string; userid: number } | null {
-  if (!isJsonMap(data)) return null
-  const { token, userid } = data
-  if (typeof token !== 'string' || token === '') return null
-  if (typeof userid !== 'number' || !Number.isSafeInteger(userid)) return null
+export interface SignIn {
+  token: string
+  userid: number
+}
+
+/** The sign-in data of a "userlogin" or "usersignin" reply; throws when the reply does not carry it. */
+export function readSignIn(data: unknown): SignIn {
+  const map = requireMap(data, 'SignIn')
+  const { token, userid } = map
+  if (typeof token !== 'string' || token === '') throw new TypeError('SignIn "token": expected a text')
+  if (typeof userid !== 'number' || !Number.isSafeInteger(userid)) {
+    throw new TypeError('SignIn "userid": expected a whole number')
+  }
   return { token, userid }
 }
 
 /** Stores a fresh sign-in and opens the home shell with nothing left below it. */
-export function completeSignIn(nav: NavContext, signIn: { token: string; userid: number }, account: string): void {
+export function completeSignIn(nav: NavContext, signIn: SignIn, account: string): void {
   const user = UserInfo.instance
   user.saveToken(signIn.token)
   user.saveUserid(signIn.userid)
@@ -56,13 +63,25 @@ export function completeSignIn(nav: NavContext, signIn: { token: string; userid:
   NavigatorUtils.push(nav, '/home', { replace: true, clearStack: true })
 }
 
-/** A reply that claimed success but lacks what the page needs is told like any unusable reply. */
-export function malformedReply(reqcode: string): void {
-  Log.e(`${reqcode}: reply without the expected data`)
-  Toast.show(Constant.currentS.network_disconnect)
+/** What a "getuserguide" reply brings; a value of the wrong type makes the whole reply unusable. */
+export interface UserGuide {
+  lawtermsurl: string | null
+  privacypolicyurl: string | null
+  merchantname: string | null
+  icpinfo: IcpInfo | null
 }
 
-const GUIDE_TEXTS = ['lawtermsurl', 'privacypolicyurl', 'merchantname'] as const
+/** Reads a "getuserguide" reply's data; a reply without data brings nothing. */
+export function readUserGuide(data: unknown): UserGuide | null {
+  if (data === null || data === undefined) return null
+  const map = requireMap(data, 'UserGuide')
+  return {
+    lawtermsurl: readText(map, 'lawtermsurl', 'UserGuide'),
+    privacypolicyurl: readText(map, 'privacypolicyurl', 'UserGuide'),
+    merchantname: readText(map, 'merchantname', 'UserGuide'),
+    icpinfo: readObject(map, 'icpinfo', 'UserGuide', IcpInfo.fromJson),
+  }
+}
 
 /** The state of the sign-in page; also fetches the legal document links for the home shell and the settings. */
 export class LoginProvider extends BaseProvider {
@@ -91,21 +110,20 @@ export class LoginProvider extends BaseProvider {
     }
     this.changeLayoutState('loading')
     if (!(await Utils.loadCipher())) return this.cipherUnavailable()
-    const r = await this.netWorkUtils.query('userlogin', {
-      account,
-      pwd: Utils.tripleDesEncode(password),
-      logintype: account.includes('@') ? 2 : 1,
-      countrycode: dialCode(this.country),
-    })
+    const r = await this.netWorkUtils.query(
+      'userlogin',
+      {
+        account,
+        pwd: Utils.tripleDesEncode(password),
+        logintype: account.includes('@') ? 2 : 1,
+        countrycode: dialCode(this.country),
+      },
+      readSignIn,
+    )
     if (this.disposed) return
     this.changeLayoutState()
     if (!r.isSuccess()) return
-    const signIn = readSignIn(r.data)
-    if (!signIn) {
-      malformedReply('userlogin')
-      return
-    }
-    completeSignIn(nav, signIn, account)
+    completeSignIn(nav, r.data, account)
     void this.getPrivacy()
   }
 
@@ -118,40 +136,17 @@ export class LoginProvider extends BaseProvider {
     const userid = this.getUserid()
     if (userid !== -404) data.userid = userid
     data.timezone = timeZoneText()
-    const r = await this.netWorkUtils.query('getuserguide', data)
-    if (!r.isSuccess() || !isJsonMap(r.data)) return
-    storeUserGuide(r.data)
+    const r = await this.netWorkUtils.query('getuserguide', data, readUserGuide)
+    if (r.isSuccess() && r.data) storeUserGuide(r.data)
   }
 }
 
-/** Stores what a user guide reply brings; a value of the wrong type leaves everything as it was. */
-export function storeUserGuide(data: JsonMap): void {
-  for (const key of GUIDE_TEXTS) {
-    const v = data[key]
-    if (v != null && typeof v !== 'string') {
-      Log.e(`getuserguide: "${key}" is not a text`)
-      return
-    }
-  }
-  let icp: IcpInfo | null = null
-  const icpJson = data.icpinfo
-  if (isJsonMap(icpJson)) {
-    try {
-      icp = IcpInfo.fromJson(icpJson)
-    } catch (e) {
-      Log.e('getuserguide:', (e as Error).message)
-      return
-    }
-  }
+/** Stores the documents' links, the merchant name and the ICP line; what the reply left out stays as it was. */
+function storeUserGuide(guide: UserGuide): void {
   const user = UserInfo.instance
-  const text = (key: (typeof GUIDE_TEXTS)[number]) => data[key] as string | null | undefined
-  const protect = text('lawtermsurl')
-  const privacy = text('privacypolicyurl')
-  const merchant = text('merchantname')
-  if (protect != null) user.saveProtect(protect)
-  if (privacy != null) user.savePrivacy(privacy)
-  if (merchant != null) user.saveMerchant(merchant)
-  Log.d('icpinfo')
-  Log.d(icpJson)
-  if (icp) user.saveIcp(icp)
+  if (guide.lawtermsurl != null) user.saveProtect(guide.lawtermsurl)
+  if (guide.privacypolicyurl != null) user.savePrivacy(guide.privacypolicyurl)
+  if (guide.merchantname != null) user.saveMerchant(guide.merchantname)
+  Log.d('icpinfo', guide.icpinfo)
+  if (guide.icpinfo) user.saveIcp(guide.icpinfo)
 }

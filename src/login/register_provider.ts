@@ -4,7 +4,7 @@ import type { CountryCode } from '@/entity/country_code'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { Toast } from '@/util/toast'
 import { isEmpty, Utils } from '@/util/utils'
-import { completeSignIn, defaultCountry, dialCode, malformedReply, readSignIn } from './login_provider'
+import { completeSignIn, defaultCountry, dialCode, readSignIn } from './login_provider'
 
 /** The account kinds as the routes and requests carry them. */
 export const PHONE_TYPE = '1'
@@ -139,21 +139,14 @@ export class RegisterProvider extends BaseProvider {
     }
     this.changeLayoutState('loading')
     if (!(await Utils.loadCipher())) return this.cipherUnavailable()
-    const r = await this.netWorkUtils.query('usersignin', {
-      account,
-      logintype: type,
-      authcode,
-      countrycode,
-      pwd: Utils.tripleDesEncode(password),
-    })
+    const r = await this.netWorkUtils.query(
+      'usersignin',
+      { account, logintype: type, authcode, countrycode, pwd: Utils.tripleDesEncode(password) },
+      readSignIn,
+    )
     this.changeLayoutState()
     if (!r.isSuccess()) return
-    const signIn = readSignIn(r.data)
-    if (!signIn) {
-      malformedReply('usersignin')
-      return
-    }
-    completeSignIn(nav, signIn, account ?? '')
+    completeSignIn(nav, r.data, account ?? '')
   }
 
   /** The last step of a password reset; on success only the sign-in page is left. */

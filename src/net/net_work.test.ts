@@ -202,6 +202,23 @@ describe('on an engine without AbortSignal.any', () => {
   })
 })
 
+describe('query with a model reader', () => {
+  const read = (d: unknown) => {
+    if (typeof d !== 'number') throw new TypeError('expected a number')
+    return d * 2
+  }
+
+  it.each([
+    ['data that fits', { retcode: '0', data: 21 }, true, 42, null],
+    ['data that does not fit', { retcode: '0', data: 'x' }, false, null, $en.network_disconnect],
+    ['a refusal (its data is not read)', { retcode: '1182', data: 'x' }, false, null, $en.net_msg_1182],
+  ])('%s', async (_name, body, ok, data, toast) => {
+    handler = () => reply(body)
+    const r = await new NetWorkUtils().query('x', null, read)
+    expect([r.isSuccess(), r.data, toastState.text]).toEqual([ok, data, toast])
+  })
+})
+
 describe('upload', () => {
   const network = $en.network_disconnect
   const xhr = () => FakeXhr.all[FakeXhr.all.length - 1]

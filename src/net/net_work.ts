@@ -7,14 +7,13 @@ import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
 import { UserInfo } from '@/util/user_info'
+import { errorText } from './error_text'
 import { NetWorkMsg } from './net_tips'
 
 export const REQUEST_PATH = '/sleep-app/sleep'
 export const UPLOAD_PATH = '/sleep-app/upFile.servlet'
 export const CONNECT_TIMEOUT_MS = 5000
 export const RECEIVE_TIMEOUT_MS = 3000
-
-type Json = unknown
 
 function uniqueId(): string | null {
   return UserInfo.created ? UserInfo.instance.uniqueId : null
@@ -56,13 +55,14 @@ export class RequestBean extends BaseBean {
 /** A reply that is not an object, or whose texts are not texts. */
 export class MalformedReplyError extends Error {}
 
-export class ResponseBean extends BaseBean {
+/** A reply; `T` is the model its data was read into (`NetWorkUtils.query` with a reader), else the JSON as sent. */
+export class ResponseBean<T = unknown> extends BaseBean {
   retcode: string | null = null
   retmsg: string | null = null
   attchurl: string | null = null
-  data: Json = null
+  data: T | null = null
 
-  isSuccess(): boolean {
+  isSuccess(): this is ResponseBean<T> & { retcode: '0'; data: T } {
     return this.retcode === '0'
   }
 
@@ -70,14 +70,14 @@ export class ResponseBean extends BaseBean {
     return this.retcode === '1002'
   }
 
-  static empty(): ResponseBean {
-    const r = new ResponseBean()
+  static empty<T = unknown>(): ResponseBean<T> {
+    const r = new ResponseBean<T>()
     r.uid = uniqueId()
     return r
   }
 
   /** Reads a reply body of the request endpoint; throws MalformedReplyError on a reply that does not fit. */
-  responseSuccess(body: unknown): void {
+  responseSuccess(this: ResponseBean, body: unknown): void {
     if (typeof body !== 'string') return
     let json: unknown
     try {
@@ -112,6 +112,38 @@ export class ResponseBean extends BaseBean {
     this.attchurl = headers.get('attchurl')
     if (!this.isSuccess()) Toast.show(NetWorkMsg.parseMsg(this.retcode, this.retmsg))
   }
+}
+
+/** Tells the user that a request did not go through, or that its reply could not be used. */
+export function showNetworkFailure(): void {
+  Toast.show(Constant.currentS.network_disconnect)
+}
+
+/** A reply that does not fit is told like a failed transport, so no page stays stuck waiting. */
+function unusableReply<T>(what: string, e: unknown): ResponseBean<T> {
+  Log.e(`${what}:`, errorText(e))
+  showNetworkFailure()
+  return ResponseBean.empty<T>()
+}
+
+/**
+ * The reply with its data read by `read`, a model reader that throws on data that does not fit. A refused reply
+ * keeps its codes and has no data; data that does not fit is told like a malformed body (logged, the network
+ * toast) and gives an unsuccessful reply.
+ */
+export function readReply<T>(reqcode: string, r: ResponseBean, read: (data: unknown) => T): ResponseBean<T> {
+  const out = new ResponseBean<T>()
+  out.uid = r.uid
+  out.retcode = r.retcode
+  out.retmsg = r.retmsg
+  out.attchurl = r.attchurl
+  if (!r.isSuccess()) return out
+  try {
+    out.data = read(r.data)
+  } catch (e) {
+    return unusableReply(`${reqcode}: unusable reply`, e)
+  }
+  return out
 }
 
 /** The one HTTP client of the app and its settings. */
@@ -221,8 +253,24 @@ export class NetWorkUtils {
     return this.cancel.signal.aborted
   }
 
-  query(reqcode: string, data?: Record<string, unknown> | null): Promise<ResponseBean> {
-    const req = new RequestBean(uniqueId(), reqcode, data ?? null)
+  /**
+   * Sends a request of the request endpoint. With `read`, a successful reply's data comes back read into its model
+   * (`readReply`); failures have been told to the user already, so callers only look at `isSuccess` and the data.
+   */
+  query(reqcode: string, data?: Record<string, unknown> | null): Promise<ResponseBean>
+  query<T>(reqcode: string, data: Record<string, unknown> | null, read: (data: unknown) => T): Promise<ResponseBean<T>>
+  async query<T>(
+    reqcode: string,
+    data?: Record<string, unknown> | null,
+    read?: (data: unknown) => T,
+  ): Promise<ResponseBean | ResponseBean<T>> {
+    const r = await this.send(reqcode, data ?? null)
+    return read ? readReply(reqcode, r, read) : r
+  }
+
+  /** The request as sent and its reply unread; `query` is the door for pages. */
+  send(reqcode: string, data: Record<string, unknown> | null): Promise<ResponseBean> {
+    const req = new RequestBean(uniqueId(), reqcode, data)
     const body = JSON.stringify(req.toJson(token()))
     const headers = { 'content-type': 'application/json; charset=utf-8' }
     return this._send((cancel) => NetWork.instance.post(REQUEST_PATH, body, headers, cancel), false)
@@ -253,14 +301,14 @@ export class NetWorkUtils {
     } catch (e) {
       // A request cancelled because its page was left ends quietly; every other transport failure is told.
       if (!this.cancel.signal.aborted) {
-        Log.d('onError:', (e as Error)?.name ?? e)
-        Toast.show(Constant.currentS.network_disconnect)
+        Log.d('onError:', errorText(e))
+        showNetworkFailure()
       }
       return ResponseBean.empty()
     }
     const bean = ResponseBean.empty()
     if (res.status !== 200) {
-      Toast.show(Constant.currentS.network_disconnect)
+      showNetworkFailure()
       return bean
     }
     if (isUploadPic) {
@@ -271,10 +319,7 @@ export class NetWorkUtils {
       bean.responseSuccess(res.body)
       return bean
     } catch (e) {
-      // A reply that does not fit is told like a failed transport, so no page stays stuck waiting.
-      Log.e('malformed reply:', (e as Error).message)
-      Toast.show(Constant.currentS.network_disconnect)
-      return ResponseBean.empty()
+      return unusableReply('malformed reply', e)
     }
   }
 

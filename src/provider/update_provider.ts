@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { ChangeNotifier } from '@/common/change_notifier'
 import { Constant } from '@/common/common'
 import { Installer, type InstallerEvent, type InstallerPlugin } from '@/native/installer'
+import { errorText } from '@/net/error_text'
 import { Settings } from '@/res/settings'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
@@ -90,7 +91,7 @@ export class UpdateProvider extends ChangeNotifier {
         authority: AUTHORITY,
       })
     } catch (e) {
-      Log.e('OtaUpdate: could not start', (e as Error).message)
+      Log.e('OtaUpdate: could not start', errorText(e))
       await this.stopListening()
       this.fail()
     }

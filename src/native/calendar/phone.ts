@@ -1,4 +1,5 @@
 import { CapacitorCalendar, EventSpan } from '@ebarooni/capacitor-calendar'
+import { errorText } from '@/net/error_text'
 import {
   type CalendarEvent,
   type CalendarPlugin,
@@ -8,16 +9,12 @@ import {
   ok,
 } from './definitions'
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
 /** A refusal of the phone's calendar (no permission, an unknown id) becomes a result without a value. */
 async function attempt<T>(call: () => Promise<T>): Promise<CalendarResult<T>> {
   try {
     return ok(await call())
   } catch (e) {
-    return failed(messageOf(e))
+    return failed(errorText(e))
   }
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { errorText } from '@/net/error_text'
 import { Log } from '@/util/log_utils'
 
 export type PickSource = 'gallery' | 'camera'
@@ -85,7 +86,7 @@ async function phonePicture(source: PickSource): Promise<PickResult> {
       height: Math.round(window.innerHeight),
     })
   } catch (e) {
-    Log.d('image: none picked', (e as Error)?.message ?? e)
+    Log.d('image: none picked', errorText(e))
     return { kind: 'cancelled' }
   }
   if (!photo?.webPath) return { kind: 'cancelled' }
@@ -97,7 +98,7 @@ async function phonePicture(source: PickSource): Promise<PickResult> {
     const fileName = fromPath && /\.\w+$/.test(fromPath) ? fromPath : `avatar.${extensionOf(type)}`
     return { kind: 'picked', image: { blob, fileName } }
   } catch (e) {
-    Log.e('image: unreadable', (e as Error)?.message ?? e)
+    Log.e('image: unreadable', errorText(e))
     return { kind: 'unreadable' }
   }
 }
@@ -116,7 +117,7 @@ export async function pickImage(source: PickSource): Promise<PickResult> {
     const fileName = /\.\w+$/.test(file.name) ? file.name : `avatar.${extensionOf(type)}`
     return { kind: 'picked', image: { blob, fileName } }
   } catch (e) {
-    Log.e('image: unreadable', (e as Error)?.message ?? e)
+    Log.e('image: unreadable', errorText(e))
     return { kind: 'unreadable' }
   }
 }

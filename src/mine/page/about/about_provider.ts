@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Constant } from '@/common/common'
 import { BaseProvider } from '@/common/provider'
+import { errorText } from '@/net/error_text'
 import { appState } from '@/provider/app_state'
 import type { UpdateProvider } from '@/provider/update_provider'
 import { Log } from '@/util/log_utils'
@@ -30,15 +31,11 @@ export class AboutProvider extends BaseProvider {
   /** Asks for the newest version; with `download`, a newer one is installed at once. */
   async getVersion(download: boolean): Promise<void> {
     this.changeLayoutState('loading')
-    const r = await this.netWorkUtils.query('appinfo', { source: this.platform() === 'ios' ? 2 : 1 })
+    const r = await this.netWorkUtils.query('appinfo', { source: this.platform() === 'ios' ? 2 : 1 }, (d) =>
+      new VersionBean().map(d),
+    )
     if (this.disposed) return
-    if (r.isSuccess()) {
-      try {
-        this.versionBean = new VersionBean().map(r.data)
-      } catch (e) {
-        Log.e('appinfo: unreadable reply', (e as Error).message)
-      }
-    }
+    if (r.isSuccess()) this.versionBean = r.data
     this.changeLayoutState('content')
     // Only a newer version is installed, on every platform: the store page is not opened for an older one.
     if (download && canUpdate(this.versionBean, this.installed())) void this.startUpdate()
@@ -66,7 +63,7 @@ export class AboutProvider extends BaseProvider {
       await this.update.updateVersion(bean.fileurl, bean.versionname)
     } catch (e) {
       // The store page could not be opened: say so rather than leave the tap without an answer.
-      Log.e('updateVersion:', (e as Error).message)
+      Log.e('updateVersion:', errorText(e))
       Toast.show(Constant.currentS.update_fail)
     }
   }

@@ -1,5 +1,4 @@
 import { BaseProvider } from '@/common/provider'
-import { malformedReply } from '@/login/login_provider'
 import { MessageSqlHelper } from '@/message/message_sql_helper'
 import { appState } from '@/provider/app_state'
 import { bus, Topics } from '@/util/event'
@@ -22,23 +21,16 @@ export class PersonInfoProvider extends BaseProvider {
 
   async getInfo(): Promise<void> {
     this.changeLayoutState('loading')
-    const r = await this.netWorkUtils.query('userinfo', { userid: this.getUserid() })
+    const r = await this.netWorkUtils.query('userinfo', { userid: this.getUserid() }, (d) =>
+      new PersonInfoBean().map(d),
+    )
     if (this.disposed) return
     if (!r.isSuccess()) {
       this.changeLayoutState('network')
       return
     }
-    let bean: PersonInfoBean
-    try {
-      bean = new PersonInfoBean().map(r.data)
-    } catch (e) {
-      Log.e('userinfo:', (e as Error).message)
-      malformedReply('userinfo')
-      this.changeLayoutState('network')
-      return
-    }
-    this.personInfoBean = bean
-    this.infoSnapshot = JSON.stringify(bean.toMap())
+    this.personInfoBean = r.data
+    this.infoSnapshot = JSON.stringify(r.data.toMap())
     this.changeLayoutState()
   }
 
