@@ -5,6 +5,7 @@ import { initThirdLib } from '@/app/init_third_lib'
 import { LunaroApp } from '@/app/lunaro_app'
 import { WrapperProvider } from '@/app/wrapper_provider'
 import { SplashPage } from '@/home/splash_page'
+import { LoginRoute } from '@/login/login_router'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorState } from '@/routers/navigator'
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   installAntdMobileReact19Shim()
   Routes.configureRoutes(Application.router)
   // The start screen is the first page; it is never opened by a route of its own.
-  Application.router.define('/', () => <SplashPage />)
+  Application.router.define(Routes.splash, () => <SplashPage />)
   const nav = new NavigatorState(Application.router)
   // Dialogs and sheets belong to the page they were opened on: they go when another page comes on top.
   let shownTop = nav.top
@@ -50,12 +51,18 @@ async function main(): Promise<void> {
       appState.locales.syncLocale()
       // A page opened by address while signed in gets the home shell below it, so "back" leads somewhere.
       const top = nav.top?.path.split('?')[0]
-      if (UserInfo.instance.getToken() && top !== '/home' && top !== '/login' && Application.router.has('/home')) {
-        nav.insertBottom('/home')
+      const home = Routes.home
+      if (
+        UserInfo.instance.getToken() &&
+        top !== home &&
+        top !== LoginRoute.loginPage &&
+        Application.router.has(home)
+      ) {
+        nav.insertBottom(home)
       }
     })
   } else {
-    void nav.push('/')
+    void nav.push(Routes.splash)
   }
 
   if (Capacitor.getPlatform() === 'android') {

@@ -5,6 +5,7 @@ import { useListenable } from '@/common/hooks'
 import type { Devices } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { useHomeScope } from '@/home/home_scope'
+import { MineRouter } from '@/mine/mine_router'
 import { GoNative } from '@/native/go_native'
 import { errorText } from '@/net/error_text'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
@@ -219,7 +220,7 @@ export function DeviceListPage({
           threshold={REFRESH_THRESHOLD}
           renderText={(status) => <RefreshHeader status={status} updatedAt={p.updatedAt} />}
         >
-          <Header onScan={() => NavigatorUtils.push(nav, '/mine/act_device', { mapParams: { type: '1' } })} />
+          <Header onScan={() => NavigatorUtils.push(nav, MineRouter.actDevice, { mapParams: { type: '1' } })} />
           <Selector p={p} />
           {p.showDevices.length > 0 ? (
             <div className="device-grid">

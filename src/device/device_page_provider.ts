@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core'
 import { BaseProvider } from '@/common/provider'
 import { Devices } from '@/entity/device_entity'
 import { isJsonMap } from '@/entity/json_fields'
+import { PlatformRouter } from '@/platform/platform_router'
+import { type QueryValue, withQuery } from '@/routers/router'
 import { intSafeParse } from '@/util/utils'
 
 export const PAGE_SIZE = 16
@@ -177,13 +179,14 @@ export class DevicePageProvider extends BaseProvider {
 /** The route a device cell opens, or null for a music player (the host app's own screen). */
 export function devicePagePath(d: Devices): string | null {
   if (d.devicetype === TYPE_MUSIC) return null
-  let query = `?type=${d.modelType}&code=${encodeURIComponent(d.devicecode ?? '')}`
+  const query: Record<string, QueryValue> = { type: d.modelType, code: d.devicecode ?? '' }
   if (d.devicetype === TYPE_HEAT) {
     // A blanket without a temperature range opens without one; its page reads the range itself.
     const lowest = d.tempsetting?.lowest
-    if (lowest !== null && lowest !== undefined) query += `&mintemp=${lowest}`
-    query += `&maxtemp=${HEAT_MAX_TEMP}`
-    return `/platform/heat${query}`
+    if (lowest !== null && lowest !== undefined) query.mintemp = lowest
+    query.maxtemp = HEAT_MAX_TEMP
+    return withQuery(PlatformRouter.deviceHeat, query)
   }
-  return `/platform/sleep${query}&warn=${d.warnstate ?? 0}`
+  query.warn = d.warnstate ?? 0
+  return withQuery(PlatformRouter.deviceSleep, query)
 }

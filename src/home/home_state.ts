@@ -1,6 +1,7 @@
 import { DeviceListController } from '@/device/device_list_page'
 import { DevicePageProvider } from '@/device/device_page_provider'
 import { LoginProvider } from '@/login/login_provider'
+import { LoginRoute } from '@/login/login_router'
 import { PersonInfoProvider } from '@/mine/page/person_info/person_info_provider'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
@@ -54,7 +55,7 @@ export class HomeShellState {
 
   private readonly onLogout = (): void => {
     UserInfo.instance.loginInvalid()
-    NavigatorUtils.push(this.nav, '/login', { clearStack: true })
+    NavigatorUtils.push(this.nav, LoginRoute.loginPage, { clearStack: true })
   }
 
   private readonly onMusic = (payload: unknown): void => {

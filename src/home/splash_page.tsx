@@ -1,8 +1,10 @@
 import { useEffect } from 'react'
 import { useAfterFirstFrame } from '@/common/hooks'
+import { LoginRoute } from '@/login/login_router'
 import { appState } from '@/provider/app_state'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
+import { Routes } from '@/routers/routers'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import './splash_page.css'
@@ -23,7 +25,7 @@ export function SplashPage() {
     void Promise.all([delay, SpUtil.whenLoaded()]).then(() => {
       if (!live) return
       const token = UserInfo.created ? UserInfo.instance.getToken() : ''
-      NavigatorUtils.push(nav, token ? '/home' : '/login', { replace: true })
+      NavigatorUtils.push(nav, token ? Routes.home : LoginRoute.loginPage, { replace: true })
     })
     return () => {
       live = false

@@ -1,15 +1,13 @@
 import { Capacitor } from '@capacitor/core'
 import { Constant } from '@/common/common'
 import type { BaseProvider } from '@/common/provider'
+import { MineRouter } from '@/mine/mine_router'
 import { canUpdate, VersionBean } from '@/mine/page/about/version_bean'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { SpUtil } from '@/util/prefs'
 import { type PackageInfo, UserInfo } from '@/util/user_info'
-
-/** The about page, which with type "1" starts the update at once. */
-const ABOUT_PATH = '/mine/about'
 
 /**
  * Whether the server's version is worth offering: a named version that is not the one the user skipped, not the
@@ -31,7 +29,8 @@ function showVersionDialog(versionname: string, nav: NavigatorState | null): voi
     confirmText: s.confirm,
     cancelText: s.skip_ver,
     dismissOnTouchOutside: true,
-    onConfirm: () => NavigatorUtils.push(nav, ABOUT_PATH, { mapParams: { type: '1' } }),
+    // The about page with type "1" starts the update at once.
+    onConfirm: () => NavigatorUtils.push(nav, MineRouter.about, { mapParams: { type: '1' } }),
     onCancel: () => SpUtil.set('SkipThisVer', versionname),
   })
 }

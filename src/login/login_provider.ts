@@ -3,6 +3,7 @@ import { BaseProvider } from '@/common/provider'
 import { CountryCode } from '@/entity/country_code'
 import { readObject, readText, requireMap } from '@/entity/json_fields'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
+import { Routes } from '@/routers/routers'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { IcpInfo, UserInfo } from '@/util/user_info'
@@ -60,7 +61,7 @@ export function completeSignIn(nav: NavContext, signIn: SignIn, account: string)
   user.saveToken(signIn.token)
   user.saveUserid(signIn.userid)
   user.saveAccount(account)
-  NavigatorUtils.push(nav, '/home', { replace: true, clearStack: true })
+  NavigatorUtils.push(nav, Routes.home, { replace: true, clearStack: true })
 }
 
 /** What a "getuserguide" reply brings; a value of the wrong type makes the whole reply unusable. */

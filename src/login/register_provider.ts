@@ -5,6 +5,7 @@ import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { Toast } from '@/util/toast'
 import { isEmpty, Utils } from '@/util/utils'
 import { completeSignIn, defaultCountry, dialCode, readSignIn } from './login_provider'
+import { LoginRoute } from './login_router'
 
 /** The account kinds as the routes and requests carry them. */
 export const PHONE_TYPE = '1'
@@ -116,7 +117,7 @@ export class RegisterProvider extends BaseProvider {
     const r = await this.netWorkUtils.query('authcodeverify', { account, authcode: code, logintype, countrycode })
     this.changeLayoutState()
     if (!r.isSuccess()) return
-    NavigatorUtils.push(nav, '/setPsw', { mapParams: { type, account, authcode: code, countrycode } })
+    NavigatorUtils.push(nav, LoginRoute.setPsw, { mapParams: { type, account, authcode: code, countrycode } })
   }
 
   /** The last step of registration: creates the account with the typed password and signs in. */
@@ -179,6 +180,6 @@ export class RegisterProvider extends BaseProvider {
     if (!r.isSuccess()) return
     // The sign-in page itself says nothing of what happened.
     Toast.show(s.item_sos_success)
-    NavigatorUtils.push(nav, '/login', { clearStack: true })
+    NavigatorUtils.push(nav, LoginRoute.loginPage, { clearStack: true })
   }
 }

@@ -1,5 +1,7 @@
 import { hideKeyboard as unfocus } from '@/util/dom'
 import type { NavigatorState } from './navigator'
+import { type QueryValue, withQuery } from './router'
+import { Routes } from './routers'
 
 /** The navigator a page got from `useNavigator()`; null does nothing, as a missing view context would. */
 export type NavContext = NavigatorState | null | undefined
@@ -7,7 +9,7 @@ export type NavContext = NavigatorState | null | undefined
 export interface NavPushOptions {
   clearStack?: boolean
   replace?: boolean
-  mapParams?: Record<string, string | number | boolean | null | undefined>
+  mapParams?: Record<string, QueryValue>
 }
 
 export const NavigatorUtils = {
@@ -36,16 +38,13 @@ export const NavigatorUtils = {
     )
   },
 
-  /** The path with its query; names and values are percent-encoded so they reach the page unchanged. */
-  getParams(mapParams: Record<string, unknown> | null | undefined, path: string): string {
-    const entries = Object.entries(mapParams ?? {})
-    if (entries.length === 0) return path
-    const q = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
-    return `${path}?${q}`
+  /** The path with its query (`withQuery`). */
+  getParams(mapParams: Record<string, QueryValue> | null | undefined, path: string): string {
+    return withQuery(path, mapParams)
   },
 
   goWebViewPage(context: NavContext, title: string, url: string): void {
-    NavigatorUtils.push(context, `/webpage?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`)
+    NavigatorUtils.push(context, Routes.webPage, { mapParams: { title, url } })
   },
 
   goBack(context: NavContext): void {

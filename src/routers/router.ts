@@ -23,6 +23,20 @@ export function intParam(params: RouteParams, name: string): number | null {
   return Number.parseInt(v, 10)
 }
 
+/** A query value; `null` and `undefined` travel as their texts, as every other value does. */
+export type QueryValue = string | number | boolean | null | undefined
+
+/**
+ * The route with its query: names and values percent-encoded, in the order given, so they reach the page unchanged.
+ * The one place a route's query is built.
+ */
+export function withQuery(path: string, params: Readonly<Record<string, QueryValue>> | null | undefined): string {
+  const entries = Object.entries(params ?? {})
+  if (entries.length === 0) return path
+  const q = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+  return `${path}?${q}`
+}
+
 export function parseQuery(query: string): RouteParams {
   const params: RouteParams = {}
   // URLSearchParams turns "+" into a blank and decodes escapes, as route values expect.

@@ -1,6 +1,7 @@
 import { DiscoverRouter } from '@/discover/discover_router'
 import { LoginRoute } from '@/login/login_router'
 import { MineRouter } from '@/mine/mine_router'
+import { PlatformRouter } from '@/platform/platform_router'
 import { Log } from '@/util/log_utils'
 import { WidgetNotFound } from './404'
 import { lazyPage } from './lazy_page'
@@ -13,6 +14,8 @@ const WebPage = lazyPage(() => import('@/webpage/web_page').then((m) => ({ defau
 
 /** The root route table; pages are loaded in chunks of their own when first opened. */
 export const Routes = {
+  /** The start screen: the first page of every start that is not opened by an address. */
+  splash: '/',
   home: '/home',
   warnRingPage: '/warn_ring',
   webPage: '/webpage',
@@ -37,24 +40,24 @@ export const Routes = {
     )
     router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
-    Routes._listRouter = [new DiscoverRouter(), new MineRouter(), new LoginRoute()]
+    Routes._listRouter = [new PlatformRouter(), new DiscoverRouter(), new MineRouter(), new LoginRoute()]
     for (const r of Routes._listRouter) r.initRouter(router)
   },
 }
 
-const TEST_PATHS = [
-  '/__test/echo',
-  '/__test/net',
-  '/__test/lang',
-  '/__test/country',
-  '/__test/counties',
-  '/__test/web',
-  '/__test/devices',
-  '/__test/chart',
-]
+/** The test-only pages (`src/testing/test_pages.tsx`). */
+export const TestRoutes = {
+  echo: '/__test/echo',
+  net: '/__test/net',
+  lang: '/__test/lang',
+  country: '/__test/country',
+  web: '/__test/web',
+  devices: '/__test/devices',
+  chart: '/__test/chart',
+} as const
 
 function defineTestRoutes(router: Router): void {
-  for (const path of TEST_PATHS) {
+  for (const path of Object.values(TestRoutes)) {
     const Page = lazyPage(() => import('@/testing/test_pages').then((m) => ({ default: m.testPage(path) })))
     router.define(path, (params) => <Page params={params} />)
   }

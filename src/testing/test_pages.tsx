@@ -4,17 +4,16 @@ import { ChangeNotifier } from '@/common/change_notifier'
 import { useListenable, useProvider } from '@/common/hooks'
 import { BaseProvider } from '@/common/provider'
 import { StateLayout } from '@/common/state_layout'
-import { CountiesPage } from '@/country/country_code_list'
 import { DeviceListController, DeviceListPage } from '@/device/device_list_page'
 import { DevicePageProvider } from '@/device/device_page_provider'
 import { CountryCode } from '@/entity/country_code'
 import { type HomeScope, HomeScopeContext } from '@/home/home_scope'
+import { LoginRoute } from '@/login/login_router'
 import { appState } from '@/provider/app_state'
-import { Application } from '@/routers/application'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import type { RouteParams } from '@/routers/router'
-import { Routes } from '@/routers/routers'
+import { Routes, TestRoutes } from '@/routers/routers'
 import { bus, Topics } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { MyAppBar } from '@/widgets/app_bar'
@@ -22,6 +21,9 @@ import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
 import { ChartLine } from '@/widgets/curve/chart_line'
 import type { RealDataMeta } from '@/xsocket/real_data'
 import { VWebSocketManager } from '@/xsocket/vsocket_manager'
+
+/** A path no route table defines. */
+const UNKNOWN_PATH = '/no/such/page'
 
 /** Shows the query values it was opened with and pushes itself with values typed into it. */
 function EchoPage({ params }: { params: RouteParams }) {
@@ -32,10 +34,10 @@ function EchoPage({ params }: { params: RouteParams }) {
       <MyAppBar centerTitle="Echo" />
       <pre data-testid="echo-params">{JSON.stringify(params)}</pre>
       <input data-testid="echo-input" value={value} onChange={(e) => setValue(e.target.value)} />
-      <button type="button" onClick={() => NavigatorUtils.push(nav, '/__test/echo', { mapParams: { v: value } })}>
+      <button type="button" onClick={() => NavigatorUtils.push(nav, TestRoutes.echo, { mapParams: { v: value } })}>
         push
       </button>
-      <button type="button" onClick={() => NavigatorUtils.push(nav, '/no/such/page')}>
+      <button type="button" onClick={() => NavigatorUtils.push(nav, UNKNOWN_PATH)}>
         unknown
       </button>
     </div>
@@ -112,7 +114,7 @@ function LangPage() {
         </button>
       ))}
       <div data-testid="texts">{[s.sorry404, s.login, s.tab_me].join('|')}</div>
-      <button type="button" onClick={() => NavigatorUtils.push(nav, '/no/such/page')}>
+      <button type="button" onClick={() => NavigatorUtils.push(nav, UNKNOWN_PATH)}>
         unknown
       </button>
     </div>
@@ -123,15 +125,13 @@ function LangPage() {
 function CountryOpenerPage() {
   const nav = useNavigator()
   const [picked, setPicked] = useState('none')
-  // The account routes own "/country"; until they exist the picker is reached through its test route.
-  const path = Application.router.match('/country').found ? '/country' : '/__test/counties'
   return (
     <div className="page">
       <MyAppBar centerTitle="Country opener" />
       <button
         type="button"
         onClick={() =>
-          NavigatorUtils.pushResult(nav, path, (r) => {
+          NavigatorUtils.pushResult(nav, LoginRoute.country, (r) => {
             setPicked(r instanceof CountryCode ? `${r.en} ${r.code}` : `other:${String(r)}`)
           })
         }
@@ -237,14 +237,13 @@ function ChartPage() {
 
 /** Pages that only test builds contain, by path. */
 const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
-  '/__test/echo': EchoPage,
-  '/__test/net': NetProbePage,
-  '/__test/lang': LangPage,
-  '/__test/country': CountryOpenerPage,
-  '/__test/counties': CountiesPage,
-  '/__test/web': WebOpenerPage,
-  '/__test/devices': DevicesTabPage,
-  '/__test/chart': ChartPage,
+  [TestRoutes.echo]: EchoPage,
+  [TestRoutes.net]: NetProbePage,
+  [TestRoutes.lang]: LangPage,
+  [TestRoutes.country]: CountryOpenerPage,
+  [TestRoutes.web]: WebOpenerPage,
+  [TestRoutes.devices]: DevicesTabPage,
+  [TestRoutes.chart]: ChartPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {

@@ -7,6 +7,7 @@ import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
 import { dialCode } from '../login_provider'
+import { LoginRoute } from '../login_router'
 import { OPER_RESET, PHONE_TYPE, RegisterProvider } from '../register_provider'
 import { AccountForm, AccountInput, CountryField, GradientButton, TitleRow } from '../widget/account_widgets'
 import { countryText, pickCountry } from './register_page'
@@ -23,7 +24,7 @@ export function ForgetPwdPage({ type }: { type: string | null }) {
     hideKeyboard()
     const ok = await provider.getCode(account.current, type, OPER_RESET)
     if (!ok) return
-    NavigatorUtils.push(nav, '/resetPsw', {
+    NavigatorUtils.push(nav, LoginRoute.resetPsw, {
       mapParams: { type, account: account.current, countrycode: dialCode(provider.country) },
     })
   }

@@ -14,6 +14,8 @@ import { Toast } from '@/util/toast'
 import { UserInfo } from '@/util/user_info'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoginProvider } from '../login_provider'
+import { LoginRoute } from '../login_router'
+import { EMAIL_TYPE, PHONE_TYPE } from '../register_provider'
 import {
   AccountForm,
   AccountInput,
@@ -76,7 +78,7 @@ export function LoginPage() {
 
   const pickCountry = () => {
     Log.d('SelectedCountry: clicked')
-    NavigatorUtils.pushResult(nav, '/country', (result) => {
+    NavigatorUtils.pushResult(nav, LoginRoute.country, (result) => {
       Log.d('SelectedCountry: ', result)
       if (result instanceof CountryCode) provider.changeCountry(result)
     })
@@ -86,7 +88,7 @@ export function LoginPage() {
     // The sheet's library is loaded on first use, which keeps the first paint of the sign-in page light.
     void import('@/util/dialogs').then(({ showBottom }) =>
       showBottom([s.mobile_retrieve_password, s.email_recovery_password], (_title, i) => {
-        NavigatorUtils.push(nav, `/forgetPsw?type=${i === 0 ? 1 : 2}`)
+        NavigatorUtils.push(nav, LoginRoute.forgetPsw, { mapParams: { type: i === 0 ? PHONE_TYPE : EMAIL_TYPE } })
       }),
     )
   }
@@ -141,7 +143,11 @@ export function LoginPage() {
               {s.forget_password}
             </button>
             <span className="account-bar" />
-            <button type="button" className="account-link" onClick={() => NavigatorUtils.push(nav, '/register')}>
+            <button
+              type="button"
+              className="account-link"
+              onClick={() => NavigatorUtils.push(nav, LoginRoute.registerPage)}
+            >
               {s.register}
             </button>
             <span className="account-deco" />

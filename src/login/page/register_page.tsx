@@ -11,6 +11,7 @@ import { hideKeyboard } from '@/util/dom'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
+import { LoginRoute } from '../login_router'
 import { EMAIL_TYPE, OPER_REGISTER, PHONE_TYPE, RegisterProvider } from '../register_provider'
 import {
   AccountForm,
@@ -27,7 +28,7 @@ import '../login.css'
 /** Opens the country picker and hands a picked country to the provider. */
 export function pickCountry(nav: NavContext, provider: { changeCountry(c: CountryCode): void }): void {
   Log.d('SelectedCountry: clicked')
-  NavigatorUtils.pushResult(nav, '/country', (result) => {
+  NavigatorUtils.pushResult(nav, LoginRoute.country, (result) => {
     Log.d('SelectedCountry: ', result)
     if (result instanceof CountryCode) provider.changeCountry(result)
   })
@@ -112,7 +113,7 @@ function RegisterTab({ type, provider }: { type: string; provider: RegisterProvi
         className="account-link account-link-grey"
         onClick={() => {
           hideKeyboard()
-          NavigatorUtils.push(nav, '/login')
+          NavigatorUtils.push(nav, LoginRoute.loginPage)
         }}
       >
         {s.have_account}

@@ -1,16 +1,15 @@
 import { BaseProvider } from '@/common/provider'
 import { LoginProvider } from '@/login/login_provider'
+import { LoginRoute } from '@/login/login_router'
 import type { ResponseBean } from '@/net/net_work'
 import { appState } from '@/provider/app_state'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { UserInfo } from '@/util/user_info'
 
-export const LOGIN_PATH = '/login'
-
 /** Signs out on this phone and leaves only the sign-in page. */
 export function signOut(nav: NavContext): void {
   UserInfo.instance.loginInvalid()
-  NavigatorUtils.push(nav, LOGIN_PATH, { clearStack: true })
+  NavigatorUtils.push(nav, LoginRoute.loginPage, { clearStack: true })
 }
 
 /** The settings page's state: the language switch and the account deletion. */
