@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bus } from '@/util/event'
+import { type BusCallback, bus, type Topic } from '@/util/event'
 import { BaseProvider } from './provider'
 
 class Probe extends BaseProvider {
   timer(fn: () => void, ms: number) {
     return this.setTimer(fn, ms)
   }
-  on(topic: string, fn: () => void) {
+  on<K extends Topic>(topic: K, fn: BusCallback<K>) {
     this.listen(topic, fn)
   }
   get pending(): number {
@@ -37,10 +37,10 @@ describe('BaseProvider clean-ups', () => {
     const p = new Probe()
     const mine = vi.fn()
     const other = vi.fn()
-    p.on('t-probe', mine)
-    const off = bus.on('t-probe', other)
+    p.on('PaySuccess', mine)
+    const off = bus.on('PaySuccess', other)
     p.dispose()
-    bus.post('t-probe')
+    bus.post('PaySuccess')
     off()
     expect(mine).not.toHaveBeenCalled()
     expect(other).toHaveBeenCalledOnce()

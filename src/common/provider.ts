@@ -1,6 +1,6 @@
 import { NetWorkUtils, showNetworkFailure } from '@/net/net_work'
 import { appState } from '@/provider/app_state'
-import { type BusCallback, bus } from '@/util/event'
+import { type BusCallback, bus, type Topic } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { ChangeNotifier } from './change_notifier'
 
@@ -43,7 +43,7 @@ export class BaseProvider extends ChangeNotifier {
   }
 
   /** An event-bus callback that is unregistered (by itself, not its whole topic) when the page goes. */
-  protected listen(topic: string, callback: BusCallback): void {
+  protected listen<K extends Topic>(topic: K, callback: BusCallback<K>): void {
     this.own(bus.on(topic, callback))
   }
 

@@ -10,7 +10,7 @@ import { GoNative } from '@/native/go_native'
 import { errorText } from '@/net/error_text'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
-import { bus, Topics } from '@/util/event'
+import { bus } from '@/util/event'
 import { ImageUtils } from '@/util/image_utils'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
@@ -159,7 +159,7 @@ export function DeviceListPage({
     Log.d('platform_initState')
     const refresh = () => p.refreshDevices(() => personInfo.getInfo())
     controller.refreshList = refresh
-    const off = bus.on(Topics.deviceInfo, () => {
+    const off = bus.on('DeviceInfo', () => {
       Log.d('onWillPop-refreshDevices')
       refresh()
     })

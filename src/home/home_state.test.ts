@@ -4,7 +4,7 @@ import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
 import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
 import { NavigatorState } from '@/routers/navigator'
 import { Router } from '@/routers/router'
-import { bus, Topics } from '@/util/event'
+import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { AlarmPlayer, soundUrl } from './alarm_player'
@@ -75,8 +75,8 @@ describe('home shell start', () => {
 describe('"userLogout"', () => {
   it('forgets the sign-in and leaves only the sign-in page, also when posted twice', () => {
     void nav.push('/mine/setting')
-    bus.post(Topics.userLogout)
-    bus.post(Topics.userLogout)
+    bus.post('userLogout')
+    bus.post('userLogout')
     expect(nav.stack.map((e) => e.path)).toEqual(['/login'])
     expect([SpUtil.get('tokenKey'), SpUtil.get('useridKey')]).toEqual(['', -404])
   })
@@ -85,16 +85,16 @@ describe('"userLogout"', () => {
 describe('"MusicPlay"', () => {
   it('plays the chosen sound once at full volume, restarts it on a second alarm and stops on anything else', () => {
     SpUtil.set('alarm_sound', 'sounds/didi.mp3')
-    bus.post(Topics.musicPlay, true)
+    bus.post('MusicPlay', true)
     expect(audio).toMatchObject({ paused: false, loop: false, volume: 1, plays: 1 })
     expect(audio.src).toBe(soundUrl('sounds/didi.mp3'))
     audio.currentTime = 3
-    bus.post(Topics.musicPlay, true)
+    bus.post('MusicPlay', true)
     expect([audio.plays, audio.currentTime]).toEqual([2, 0])
-    bus.post(Topics.musicPlay, false)
+    bus.post('MusicPlay', false)
     expect(audio.paused).toBe(true)
-    bus.post(Topics.musicPlay, true)
-    bus.post(Topics.musicPlay)
+    bus.post('MusicPlay', true)
+    bus.post('MusicPlay')
     expect(audio.paused).toBe(true)
   })
 
@@ -132,11 +132,11 @@ describe('tab changes', () => {
 describe('dispose', () => {
   it('removes only its own listeners and stops the sound', () => {
     const other = vi.fn()
-    const off = bus.on(Topics.userLogout, other)
-    bus.post(Topics.musicPlay, true)
+    const off = bus.on('userLogout', other)
+    bus.post('MusicPlay', true)
     shell.dispose()
     expect(audio.paused).toBe(true)
-    bus.post(Topics.userLogout)
+    bus.post('userLogout')
     expect(other).toHaveBeenCalledTimes(1)
     expect(nav.stack.map((e) => e.path)).toEqual(['/home'])
     off()

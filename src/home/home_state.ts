@@ -5,7 +5,7 @@ import { LoginRoute } from '@/login/login_router'
 import { PersonInfoProvider } from '@/mine/page/person_info/person_info_provider'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
-import { bus, Topics } from '@/util/event'
+import { type BusTopics, bus } from '@/util/event'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
@@ -43,7 +43,7 @@ export class HomeShellState {
     if (this.started) return
     this.started = true
     try {
-      this.offs.push(bus.on(Topics.userLogout, this.onLogout), bus.on(Topics.musicPlay, this.onMusic))
+      this.offs.push(bus.on('userLogout', this.onLogout), bus.on('MusicPlay', this.onMusic))
       this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
       void this.personInfo.getInfo()
       this.personInfo.uploadLang()
@@ -58,7 +58,7 @@ export class HomeShellState {
     NavigatorUtils.push(this.nav, LoginRoute.loginPage, { clearStack: true })
   }
 
-  private readonly onMusic = (payload: unknown): void => {
+  private readonly onMusic = (payload: BusTopics['MusicPlay']): void => {
     Log.d('MusicEvent::', payload)
     if (payload === true) this.player.play(SpUtil.get('alarm_sound'))
     else this.player.stop()

@@ -2,7 +2,7 @@ import { Constant } from '@/common/common'
 import { Settings } from '@/res/settings'
 import { anySignal } from '@/util/compat'
 import { DateUtils } from '@/util/date_utils'
-import { bus, Topics } from '@/util/event'
+import { bus } from '@/util/event'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
@@ -101,7 +101,7 @@ export class ResponseBean<T = unknown> extends BaseBean {
     this.data = obj.data ?? null
     if (!this.isSuccess()) {
       Toast.show(NetWorkMsg.parseMsg(this.retcode, this.retmsg))
-      if (this.isLogout) bus.post(Topics.userLogout)
+      if (this.isLogout) bus.post('userLogout')
     }
   }
 

@@ -14,7 +14,7 @@ import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import type { RouteParams } from '@/routers/router'
 import { Routes, TestRoutes } from '@/routers/routers'
-import { bus, Topics } from '@/util/event'
+import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { MyAppBar } from '@/widgets/app_bar'
 import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
@@ -189,7 +189,7 @@ function DevicesTabPage() {
         <button type="button" onClick={() => controller.refreshList()}>
           tab-selected
         </button>
-        <button type="button" onClick={() => bus.post(Topics.deviceInfo)}>
+        <button type="button" onClick={() => bus.post('DeviceInfo')}>
           device-info
         </button>
         <span data-testid="getinfo-count">{profile.calls}</span>

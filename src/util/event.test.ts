@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { EventBus } from './event'
 
+/** Topics of the tests' own buses. */
+interface Probe {
+  t: string | null
+  none: null
+  nobody: null
+}
+
 describe('EventBus', () => {
   it('calls the callback registered last first, with the payload or null', () => {
-    const bus = new EventBus()
+    const bus = new EventBus<Probe>()
     const calls: string[] = []
     bus.register('t', (p) => calls.push(`A:${p}`))
     bus.register('t', (p) => calls.push(`B:${p}`))
@@ -13,7 +20,7 @@ describe('EventBus', () => {
   })
 
   it('unregisters one callback, or a whole topic, and ignores what is not there', () => {
-    const bus = new EventBus()
+    const bus = new EventBus<Probe>()
     const calls: string[] = []
     const a = () => calls.push('a')
     const b = () => calls.push('b')
@@ -37,7 +44,7 @@ describe('EventBus', () => {
   })
 
   it('survives a callback that removes itself during a post', () => {
-    const bus = new EventBus()
+    const bus = new EventBus<Probe>()
     const calls: string[] = []
     const self = () => {
       calls.push('self')

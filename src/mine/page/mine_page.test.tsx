@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigatorState } from '@/routers/navigator'
 import { NavigatorContext } from '@/routers/navigator_view'
 import { Router } from '@/routers/router'
-import { bus, Topics } from '@/util/event'
+import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { MinePage } from './mine_page'
 import { PersonInfoBean, PersonInfoProvider } from './person_info/person_info_provider'
@@ -68,15 +68,14 @@ describe('MinePage', () => {
 
   it('answers "personInfo": reload without payload, all read on "ReadMsg"; leaving drops only its own listener', () => {
     const { unmount } = show()
-    bus.post(Topics.personInfo)
-    bus.post(Topics.personInfo, 'ReadMsg')
-    bus.post(Topics.personInfo, 'other')
+    bus.post('personInfo')
+    bus.post('personInfo', 'ReadMsg')
     expect(p.getInfo).toHaveBeenCalledTimes(1)
     expect(p.setAllRead).toHaveBeenCalledTimes(1)
     const other = vi.fn()
-    const off = bus.on(Topics.personInfo, other)
+    const off = bus.on('personInfo', other)
     unmount()
-    bus.post(Topics.personInfo)
+    bus.post('personInfo')
     expect(other).toHaveBeenCalledTimes(1)
     expect(p.getInfo).toHaveBeenCalledTimes(1)
     off()

@@ -6,7 +6,7 @@ import { HomeScopeContext } from '@/home/home_scope'
 import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
-import { bus, Topics } from '@/util/event'
+import { bus, READ_MSG } from '@/util/event'
 import { ImageUtils } from '@/util/image_utils'
 import { SpUtil } from '@/util/prefs'
 import { MyAppBar } from '@/widgets/app_bar'
@@ -14,8 +14,6 @@ import { LoadAssetImage, LoadImage } from '@/widgets/load_image'
 import { MineRouter } from '../mine_router'
 import { PersonInfoProvider } from './person_info/person_info_provider'
 import './mine.css'
-
-export const READ_MSG = 'ReadMsg'
 
 interface MenuRow {
   key: string
@@ -100,9 +98,9 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
 
   useEffect(
     () =>
-      bus.on(Topics.personInfo, (payload) => {
-        if (payload == null || payload === '') void provider.getInfo()
-        else if (payload === READ_MSG) void provider.setAllRead()
+      bus.on('personInfo', (payload) => {
+        if (payload === READ_MSG) void provider.setAllRead()
+        else void provider.getInfo()
       }),
     [provider],
   )

@@ -5,7 +5,7 @@ import { MessageBean } from '@/message/message_bean'
 import { MessageSqlHelper } from '@/message/message_sql_helper'
 import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
 import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
-import { bus, Topics } from '@/util/event'
+import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { toastState } from '@/util/toast'
 import { UserInfo } from '@/util/user_info'
@@ -129,7 +129,7 @@ describe('PersonInfoProvider', () => {
     expect(sent).toEqual([])
 
     const told = vi.fn()
-    const off = bus.on(Topics.personInfo, told)
+    const off = bus.on('personInfo', told)
     p.personInfoBean!.weight = '72'
     p.personInfoBean!.nickname = ''
     expect(await p.saveInfo()).toBe(true)

@@ -1,7 +1,7 @@
 import { BaseProvider } from '@/common/provider'
 import { MessageSqlHelper } from '@/message/message_sql_helper'
 import { appState } from '@/provider/app_state'
-import { bus, Topics } from '@/util/event'
+import { bus } from '@/util/event'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { PersonInfoBean } from './person_info_bean'
@@ -48,7 +48,7 @@ export class PersonInfoProvider extends BaseProvider {
     this.changeLayoutState()
     if (r.isSuccess()) {
       this.infoSnapshot = now
-      bus.post(Topics.personInfo)
+      bus.post('personInfo')
     }
     return r.isSuccess()
   }
