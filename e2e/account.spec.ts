@@ -47,7 +47,8 @@ async function cutHints(page: Page): Promise<string[]> {
         const input = el as HTMLInputElement
         const field = getComputedStyle(input)
         const hint = getComputedStyle(input, '::placeholder')
-        const ctx = document.createElement('canvas').getContext('2d')!
+        const ctx = document.createElement('canvas').getContext('2d')
+        if (!ctx) throw new Error('no 2d context')
         ctx.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
         const width = ctx.measureText(input.placeholder).width
         const room = input.clientWidth - Number.parseFloat(field.paddingLeft) - Number.parseFloat(field.paddingRight)

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, screenshot, test } from './helpers'
+import { boxOf, expect, openRoute, screenshot, test } from './helpers'
 
 /** Pixels of the first chart's canvas: how many are painted, in the fill's colour, or nearly white. */
 async function canvasStats(page: Page) {
   return page.locator('[data-testid="chart-line"] canvas').evaluate((c: HTMLCanvasElement) => {
-    const ctx = c.getContext('2d')!
+    const ctx = c.getContext('2d')
+    if (!ctx) throw new Error('no 2d context')
     const { data } = ctx.getImageData(0, 0, c.width, c.height)
     let painted = 0
     let cyan = 0
@@ -33,7 +34,7 @@ test('the curve chart draws its curve, fill and labels; a long press shows the m
   expect(base.cyan).toBeGreaterThan(500)
   expect(base.white).toBeGreaterThan(50)
 
-  const b = (await box.boundingBox())!
+  const b = await boxOf(box)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test'
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export { expect }
 
@@ -54,6 +54,13 @@ export async function setPrefs(page: Page, prefs: Record<string, string>): Promi
   await page.addInitScript((p) => {
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v)
   }, prefs)
+}
+
+/** Where an element is on the page; fails the test when it is not shown. */
+export async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error(`${locator} is not shown`)
+  return box
 }
 
 /** Drags with touch events through CDP (antd-mobile's wheels and pull-to-refresh react only to touch). */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import initSqlJs from 'sql.js'
 import { CREATE_MESSAGE_TABLE } from '../src/message/message_bean'
-import { control, expect, expectAccessible, screenshot, setPrefs, test } from './helpers'
+import { boxOf, control, expect, expectAccessible, screenshot, setPrefs, test } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const ROW_H = 45
@@ -74,7 +74,7 @@ async function turnWheel(page: Page, column: number, items: number): Promise<voi
   const view = page.locator('.adm-picker:visible .adm-picker-view-column').nth(column)
   // Let the sheet finish sliding in, so the drag starts where the column is.
   await page.waitForTimeout(500)
-  const box = (await view.boundingBox())!
+  const box = await boxOf(view)
   const x = box.x + box.width / 2
   const y0 = box.y + box.height / 2
   const y1 = y0 - items * ROW_H
@@ -277,7 +277,8 @@ test.describe('personal information, edge cases', () => {
         const canvas = document.createElement('canvas')
         canvas.width = 300
         canvas.height = 300
-        const ctx = canvas.getContext('2d')!
+        const ctx = canvas.getContext('2d')
+        if (!ctx) throw new Error('no 2d context')
         const img = ctx.createImageData(300, 300)
         for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256)
         ctx.putImageData(img, 0, 0)

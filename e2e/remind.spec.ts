@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, screenshot, setPrefs, signedIn, test, touchSwipe } from './helpers'
+import { boxOf, control, expect, screenshot, setPrefs, signedIn, test, touchSwipe } from './helpers'
 
 const top = (page: Page) => page.locator('.route-top')
 const CALENDAR = 'CapacitorStorage.DormivoWebCalendar'
@@ -81,10 +81,10 @@ test.describe('sleep reminder', () => {
     await screenshot(page, 'remind_on')
 
     // A drag upwards turns to later hours; a tap on the row above the centre steps back, looping from 00 to 59.
-    const box = (await wheel(page, 'hour').boundingBox())!
+    const box = await boxOf(wheel(page, 'hour'))
     await touchSwipe(page, box.x + box.width / 2, box.y + 170, box.y + 70, 20)
     await expect.poll(async () => Number(await wheel(page, 'hour').getAttribute('aria-valuenow'))).toBeGreaterThan(9)
-    const m = (await wheel(page, 'minute').boundingBox())!
+    const m = await boxOf(wheel(page, 'minute'))
     await page.touchscreen.tap(m.x + m.width / 2, m.y + m.height / 2 - 50)
     await expect(wheel(page, 'minute')).toHaveAttribute('aria-valuetext', '59')
     await turnTo(page, 'hour', 22)

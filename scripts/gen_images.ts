@@ -121,7 +121,8 @@ function squeeze(file: string, tools: { pngquant: boolean; optipng: boolean }): 
 }
 
 async function renderGif(browser: Browser, src: Source, convert: string, file: string): Promise<void> {
-  const gif = src.gif!
+  const gif = src.gif
+  if (!gif) throw new Error(`${src.name}: no animation`)
   const page = await pageAt(browser, gif.scale)
   await load(page, src)
   const tmp = mkdtempSync(join(tmpdir(), 'gen_images_'))

@@ -79,7 +79,9 @@ async function main(): Promise<void> {
     })
   }
 
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')
+  if (!root) throw new Error('index.html has no #root')
+  createRoot(root).render(
     <WrapperProvider>
       <LunaroApp nav={nav} />
     </WrapperProvider>,

@@ -37,7 +37,8 @@ function run(count: number): { median: number; mean: number; p95: number; count:
   })
   ws.addListener(() => {})
   ws.listenDevice('BENCH')
-  const socket = BenchSocket.last!
+  const socket = BenchSocket.last
+  if (!socket) throw new Error('the manager opened no socket')
   const frames = Array.from({ length: count }, (_, i) => frame(i))
   for (let i = 0; i < 500; i++) socket.onmessage?.({ data: frames[i] })
   // The clock is too coarse for one frame: time batches and divide.

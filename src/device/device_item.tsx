@@ -1,10 +1,9 @@
 import { useS } from '@/app/wrapper_provider'
-import type { Devices } from '@/entity/device_entity'
+import { type Devices, TYPE_HEAT, TYPE_MUSIC } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { argb } from '@/res/colors'
 import { ImageUtils } from '@/util/image_utils'
 import { LoadAssetImage } from '@/widgets/load_image'
-import { TYPE_HEAT, TYPE_MUSIC } from './device_page_provider'
 
 const ONLINE_TEXT = 0xffffffff
 const OFFLINE_TEXT = 0xff999999

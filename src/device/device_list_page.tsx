@@ -2,7 +2,7 @@ import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { type TouchEvent, useEffect, useRef } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useListenable } from '@/common/hooks'
-import type { Devices } from '@/entity/device_entity'
+import { type Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { useHomeScope } from '@/home/home_scope'
 import { MineRouter } from '@/mine/mine_router'
@@ -16,14 +16,7 @@ import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { DeviceItem } from './device_item'
-import {
-  CHIP_TYPES,
-  type DevicePageProvider,
-  devicePagePath,
-  TYPE_ALL,
-  TYPE_HEAT,
-  TYPE_MONITOR,
-} from './device_page_provider'
+import { CHIP_TYPES, type DevicePageProvider, devicePagePath, TYPE_ALL } from './device_page_provider'
 import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, RefreshHeader, useUpdatedLine } from './refresh_text'
 import './device_list.css'
 
@@ -68,7 +61,7 @@ function Header({ onScan }: { onScan: () => void }) {
   )
 }
 
-function chipText(s: S, type: number): string {
+function chipText(s: S, type: DeviceType): string {
   if (type === TYPE_MONITOR) return s.type_monitor
   if (type === TYPE_HEAT) return s.type_heat_tab
   return s.type_music_tab

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { BaseProvider } from '@/common/provider'
-import { Devices } from '@/entity/device_entity'
+import { Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR, TYPE_MUSIC } from '@/entity/device_entity'
 import { isJsonMap } from '@/entity/json_fields'
 import { PlatformRouter } from '@/platform/platform_router'
 import { type QueryValue, withQuery } from '@/routers/router'
@@ -10,12 +10,11 @@ export const PAGE_SIZE = 16
 /** The wait before a reload asked for by another page or by a return to the tab. */
 export const REFRESH_DELAY_MS = 600
 
+/** The filter "All Device"; the others are the device types. */
 export const TYPE_ALL = 0
-export const TYPE_MONITOR = 1
-export const TYPE_HEAT = 2
-export const TYPE_MUSIC = 99
+export type DeviceFilter = typeof TYPE_ALL | DeviceType
 /** The chips after "All Device", in this order, each shown once the user has such a device. */
-export const CHIP_TYPES = [TYPE_MONITOR, TYPE_HEAT, TYPE_MUSIC] as const
+export const CHIP_TYPES: readonly DeviceType[] = [TYPE_MONITOR, TYPE_HEAT, TYPE_MUSIC]
 
 /** The highest temperature the blanket page is opened with, whatever the device says. */
 const HEAT_MAX_TEMP = 60
@@ -52,7 +51,7 @@ export class DevicePageProvider extends BaseProvider {
   loadedDevices: Devices[] = []
   /** The loaded devices that pass the filter; the grid shows these. */
   showDevices: Devices[] = []
-  filterType: number = TYPE_ALL
+  filterType: DeviceFilter = TYPE_ALL
   /** Every kind seen in any reply; only grows. */
   readonly deviceTypes = new Set<number>()
   /** The last page that arrived, counted from 1. */
@@ -63,7 +62,7 @@ export class DevicePageProvider extends BaseProvider {
   updatedAt: Date | null = null
 
   /** The filter the loaded pages were asked with; a next page continues only a list of the current filter. */
-  private listType: number = TYPE_ALL
+  private listType: DeviceFilter = TYPE_ALL
   /** Bumped by every load; a reply is applied only while its load is still the latest. */
   private generation = 0
   /** The loads on their way (their generation), 0 when none. */
@@ -120,7 +119,7 @@ export class DevicePageProvider extends BaseProvider {
     return result
   }
 
-  private applyPage(target: number, type: number, p: DevicePage | null): void {
+  private applyPage(target: number, type: DeviceFilter, p: DevicePage | null): void {
     this.page = target
     this.updatedAt = new Date()
     if (target === 1) {
@@ -144,7 +143,7 @@ export class DevicePageProvider extends BaseProvider {
   }
 
   /** A new filter reloads from the first page (the server filters); the current one re-filters what is loaded. */
-  filterDevice(type: number): void {
+  filterDevice(type: DeviceFilter): void {
     if (type !== this.filterType) {
       this.filterType = type
       void this.getDevices(true)

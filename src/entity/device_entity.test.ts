@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { present } from '@/testing/unit_support'
 import { FormatError } from '@/util/utils'
 import {
   Devices,
@@ -152,7 +153,7 @@ const warnReply = {
 describe('DeviceWarnConf and its blocks', () => {
   it('reads both sides and every block', () => {
     const conf = DeviceWarnConf.fromJson(warnReply)
-    const left = conf.left!
+    const left = present(conf.left)
     expect(left.heartratewarn).toEqual(
       Object.assign(new WarnConfMeta(), {
         warnstate: 1,
@@ -170,7 +171,7 @@ describe('DeviceWarnConf and its blocks', () => {
     expect(left.warninterval).toEqual(
       Object.assign(new IntervalMeta(), { intervalstate: 1, interval: 5, intervalmax: 60 }),
     )
-    expect(conf.right!.rollwarn).toMatchObject({ warnstate: 1 })
+    expect(conf.right?.rollwarn).toMatchObject({ warnstate: 1 })
   })
 
   it.each(['heartratewarn', 'breathratewarn', 'leavewarn', 'rollwarn', 'sms', 'warninterval'] as const)(
@@ -282,8 +283,8 @@ describe('WarnOptionMeta.toJson', () => {
   it('makes a copy that shares no block with the original', () => {
     const side = WarnOptionMeta.fromJson(warnReply.left)
     const copy = WarnOptionMeta.fromJson(side.toJson())
-    copy.heartratewarn!.rangemin = 40
-    expect(side.heartratewarn!.rangemin).toBe(50)
+    present(copy.heartratewarn).rangemin = 40
+    expect(side.heartratewarn?.rangemin).toBe(50)
   })
 })
 
@@ -303,8 +304,8 @@ describe('DeviceWarnLog', () => {
       right: { logs: [] },
     })
     expect(log.left).toHaveLength(2)
-    expect(log.left![0]).toEqual(Object.assign(new WarnLogMeta(), { ...record, warntype: 1 }))
-    expect(log.left![1]).toMatchObject({ time: '03:00', warntype: 4 })
+    expect(log.left?.[0]).toEqual(Object.assign(new WarnLogMeta(), { ...record, warntype: 1 }))
+    expect(log.left?.[1]).toMatchObject({ time: '03:00', warntype: 4 })
     expect(log.right).toBeNull()
   })
 

@@ -12,6 +12,18 @@ import {
 export const MODEL_DOUBLE = '双人'
 export const MODEL_SINGLE = '单人'
 
+/** The kinds of device ("devicetype"): bed sensor, heated blanket, sleep-aid player. Others look like a sensor. */
+export const TYPE_MONITOR = 1
+export const TYPE_HEAT = 2
+export const TYPE_MUSIC = 99
+export type DeviceType = typeof TYPE_MONITOR | typeof TYPE_HEAT | typeof TYPE_MUSIC
+
+/** The bed side of live data, reports and warnings: left or right of a double bed, or the one side of a single bed. */
+export const SIDE_LEFT = 0
+export const SIDE_RIGHT = 1
+export const SIDE_SINGLE = -1
+export type BedSide = typeof SIDE_LEFT | typeof SIDE_RIGHT | typeof SIDE_SINGLE
+
 /** The owner's user id as text, read without a null check: a missing owner is the text "null". */
 function ownerText(value: unknown): string {
   if (value === undefined || value === null) return 'null'

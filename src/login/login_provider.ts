@@ -101,7 +101,7 @@ export class LoginProvider extends BaseProvider {
     const s = Constant.currentS
     const account = this.account
     const password = this.password
-    if (isEmpty(account) || isEmpty(password) || account === null || password === null) {
+    if (isEmpty(account) || isEmpty(password)) {
       Toast.show(s.enter_account_or_password)
       return
     }

@@ -4,6 +4,7 @@ import type { IRouterProvider } from '@/routers/router_init'
 import { Log } from '@/util/log_utils'
 // The sign-in page is where every signed-out start lands, so it comes with the app rather than in a chunk.
 import { LoginPage } from './page/login_page'
+import { accountKind } from './register_provider'
 
 const RegisterPage = lazyPage(() => import('./page/register_page').then((m) => ({ default: m.RegisterPage })))
 const SetPswPage = lazyPage(() => import('./page/set_psw_page').then((m) => ({ default: m.SetPswPage })))
@@ -35,7 +36,7 @@ export class LoginRoute implements IRouterProvider {
       Log.d('SetPswPage params: ', loggable(params))
       return (
         <SetPswPage
-          type={param(params, 'type')}
+          type={accountKind(param(params, 'type'))}
           account={param(params, 'account')}
           authcode={param(params, 'authcode')}
           countrycode={param(params, 'countrycode')}
@@ -46,7 +47,7 @@ export class LoginRoute implements IRouterProvider {
       Log.d('SetPswPage params: ', loggable(params))
       return (
         <ResetPwdPage
-          type={param(params, 'type')}
+          type={accountKind(param(params, 'type'))}
           account={param(params, 'account')}
           countrycode={param(params, 'countrycode')}
         />
@@ -54,7 +55,7 @@ export class LoginRoute implements IRouterProvider {
     })
     router.define(LoginRoute.forgetPsw, (params) => {
       Log.d('SetPswPage params: ', loggable(params))
-      return <ForgetPwdPage type={param(params, 'type')} />
+      return <ForgetPwdPage type={accountKind(param(params, 'type'))} />
     })
     router.define(LoginRoute.country, () => <CountiesPage />)
   }

@@ -5,7 +5,7 @@ import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { Utils } from '@/util/utils'
 import { answer, fakeNav, lastToast, resetWorld, sent } from './login_test_support'
-import { isWellFormedAccount, RegisterProvider } from './register_provider'
+import { type AccountKind, isWellFormedAccount, RegisterProvider } from './register_provider'
 
 beforeAll(async () => {
   await Utils.loadCipher()
@@ -17,19 +17,19 @@ afterEach(() => vi.unstubAllGlobals())
 const UK = CountryCode.fromJson({ cn: '英国', en: 'United Kingdom', code: '+44' })
 
 describe('account fields by type', () => {
-  it('"1" picks the phone fields and any other type the e-mail fields', () => {
+  it('"1" picks the phone fields and the e-mail type or none the e-mail fields', () => {
     const p = new RegisterProvider()
     p.setAccount('1', '139')
     p.setAccount('2', 'a@b.io')
     p.setAccount(null, 'c@d.io')
     p.setCode('1', '111111')
-    p.setCode('3', '222222')
+    p.setCode(null, '222222')
     expect([p.phone, p.email, p.phoneCode, p.emailCode]).toEqual(['139', 'c@d.io', '111111', '222222'])
     expect(p.getAccount('1')).toBe('139')
     expect(p.country.code).toBe('+86')
   })
 
-  it.each([
+  it.each<[AccountKind, string | null, boolean]>([
     ['1', '13912345678', true],
     ['1', '1234', false],
     ['1', '139 1234 5678', false],
@@ -47,7 +47,7 @@ describe('account fields by type', () => {
 })
 
 describe('getCode', () => {
-  it.each([
+  it.each<[AccountKind, string]>([
     ['1', $en.register_enter_phone],
     ['2', $en.register_enter_email],
   ])('with no account for type %s shows its hint, sends nothing and gives false', async (type, hint) => {
@@ -82,7 +82,7 @@ describe('getCode', () => {
 })
 
 describe('checkCode', () => {
-  it.each([
+  it.each<[AccountKind, string | null, string, string]>([
     ['1', null, '123456', $en.register_enter_phone],
     ['2', '', '123456', $en.register_enter_email],
     ['1', '139', '', $en.please_code],

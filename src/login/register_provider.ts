@@ -10,6 +10,12 @@ import { LoginRoute } from './login_router'
 /** The account kinds as the routes and requests carry them. */
 export const PHONE_TYPE = '1'
 export const EMAIL_TYPE = '2'
+export type AccountKind = typeof PHONE_TYPE | typeof EMAIL_TYPE
+
+/** The account kind a route value names, or null for none. */
+export function accountKind(text: string | null): AccountKind | null {
+  return text === PHONE_TYPE || text === EMAIL_TYPE ? text : null
+}
 
 /** Requests for a code: 1 to register, 2 to reset the password. */
 export const OPER_REGISTER = 1
@@ -19,7 +25,7 @@ const PHONE_RE = /^\d{5,15}$/
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 /** Whether the text looks like a phone number (digits only) or an e-mail address, by account kind. */
-export function isWellFormedAccount(type: string | null, account: string | null | undefined): boolean {
+export function isWellFormedAccount(type: AccountKind | null, account: string | null | undefined): boolean {
   if (!account) return false
   return type === PHONE_TYPE ? PHONE_RE.test(account) : EMAIL_RE.test(account)
 }
@@ -33,25 +39,25 @@ export class RegisterProvider extends BaseProvider {
   password: string | null = null
   country: CountryCode = defaultCountry()
 
-  isPhoneRegister(type: string | null): boolean {
+  isPhoneRegister(type: AccountKind | null): boolean {
     return type === PHONE_TYPE
   }
 
-  getAccount(type: string | null): string | null {
+  getAccount(type: AccountKind | null): string | null {
     return this.isPhoneRegister(type) ? this.phone : this.email
   }
 
-  setAccount(type: string | null, account: string | null): void {
+  setAccount(type: AccountKind | null, account: string | null): void {
     if (this.isPhoneRegister(type)) this.phone = account
     else this.email = account
   }
 
   /** The code typed for the account kind. */
-  codeFor(type: string | null): string | null {
+  codeFor(type: AccountKind | null): string | null {
     return this.isPhoneRegister(type) ? this.phoneCode : this.emailCode
   }
 
-  setCode(type: string | null, code: string | null): void {
+  setCode(type: AccountKind | null, code: string | null): void {
     if (this.isPhoneRegister(type)) this.phoneCode = code
     else this.emailCode = code
   }
@@ -61,7 +67,7 @@ export class RegisterProvider extends BaseProvider {
     this.changeLayoutState()
   }
 
-  private accountHint(type: string | null): string {
+  private accountHint(type: AccountKind | null): string {
     const s = Constant.currentS
     return this.isPhoneRegister(type) ? s.register_enter_phone : s.register_enter_email
   }
@@ -70,7 +76,7 @@ export class RegisterProvider extends BaseProvider {
    * For the code button: an empty or malformed account shows its hint and gives false, so the countdown does not
    * start for a request that was never sent.
    */
-  checkAccountForm(type: string | null, account: string | null): boolean {
+  checkAccountForm(type: AccountKind | null, account: string | null): boolean {
     if (isWellFormedAccount(type, account)) return true
     Toast.show(this.accountHint(type))
     return false
@@ -79,7 +85,7 @@ export class RegisterProvider extends BaseProvider {
   /** Asks the server to send a code; true when it accepted. `ccode` overrides the picked country's code. */
   async getCode(
     account: string | null,
-    type: string | null,
+    type: AccountKind | null,
     opertype: number,
     { ccode }: { ccode?: string | null } = {},
   ): Promise<boolean> {
@@ -99,7 +105,7 @@ export class RegisterProvider extends BaseProvider {
   }
 
   /** Has the server check the typed code, then opens the password-setting page. */
-  async checkCode(type: string | null, nav: NavContext): Promise<void> {
+  async checkCode(type: AccountKind | null, nav: NavContext): Promise<void> {
     const s = Constant.currentS
     const account = this.getAccount(type)
     const code = this.codeFor(type)
@@ -122,7 +128,7 @@ export class RegisterProvider extends BaseProvider {
 
   /** The last step of registration: creates the account with the typed password and signs in. */
   async register(
-    type: string | null,
+    type: AccountKind | null,
     account: string | null,
     authcode: string | null,
     countrycode: string | null,
@@ -130,7 +136,7 @@ export class RegisterProvider extends BaseProvider {
   ): Promise<void> {
     const s = Constant.currentS
     const password = this.password
-    if (isEmpty(password) || password === null) {
+    if (isEmpty(password)) {
       Toast.show(s.enter_psw)
       return
     }
@@ -151,11 +157,11 @@ export class RegisterProvider extends BaseProvider {
   }
 
   /** The last step of a password reset; on success only the sign-in page is left. */
-  async resetPwd(type: string | null, countrycode: string | null, nav: NavContext): Promise<void> {
+  async resetPwd(type: AccountKind | null, countrycode: string | null, nav: NavContext): Promise<void> {
     const s = Constant.currentS
     const password = this.password
     const code = this.codeFor(type)
-    if (isEmpty(password) || password === null) {
+    if (isEmpty(password)) {
       Toast.show(s.enter_psw)
       return
     }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { present } from '@/testing/unit_support'
 import { DB_NAME, MessageBean } from './message_bean'
 import { MessageSqlHelper } from './message_sql_helper'
 import { setSqlDriverForTests } from './sqlite/sql_database'
@@ -76,8 +77,8 @@ describe('MessageSqlHelper', () => {
       expect((await h.getUserMessage('7'))?.[1].read).toBe('1')
       expect(await h.update(msg({ user: '7' }))).toBe(0)
 
-      expect(await h.delete(a.id!)).toBe(1)
-      expect(await h.delete(a.id!)).toBe(0)
+      expect(await h.delete(present(a.id))).toBe(1)
+      expect(await h.delete(present(a.id))).toBe(0)
       expect((await h.getUserMessage('7'))?.map((m) => m.title)).toEqual(['second'])
     })
   })
@@ -117,7 +118,7 @@ describe('MessageSqlHelper', () => {
     await withStore(async (h) => {
       await h.insert(msg({ user: '7' }))
       const b = await h.insert(msg({ user: '7' }))
-      await h.delete(b.id!)
+      await h.delete(present(b.id))
       expect((await h.insert(msg({ user: '7' }))).id).toBe(3)
     })
   })

@@ -1,5 +1,6 @@
 import { createElement } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { present } from '@/testing/unit_support'
 import { NavigatorUtils } from './fluro_navigator'
 import { NavigatorState } from './navigator'
 import { addressOf, hashRoute } from './navigator_view'
@@ -57,7 +58,7 @@ describe('NavigatorState', () => {
     expect(exit).toHaveBeenCalledOnce()
     void nav.push('/b')
     let allow = false
-    nav.top!.guards.add(() => allow)
+    present(nav.top).guards.add(() => allow)
     expect(await nav.maybePop()).toBe(false)
     expect(paths(nav)).toEqual(['/a', '/b'])
     allow = true
@@ -73,7 +74,7 @@ describe('NavigatorState', () => {
     await nav.systemBack(leave)
     expect(paths(nav)).toEqual(['/a'])
     let answered = false
-    nav.top!.guards.add(() => answered)
+    present(nav.top).guards.add(() => answered)
     await nav.systemBack(leave)
     expect(leave).not.toHaveBeenCalled()
     expect(paths(nav)).toEqual(['/a'])

@@ -15,9 +15,10 @@ function isPlainMap(value: object): boolean {
 
 /**
  * True for a missing value, the empty text, an empty map and an empty list. Numbers, booleans, sets and
- * other objects are never empty, so 0 and false count as values.
+ * other objects are never empty, so 0 and false count as values. Where it answers false the value is known to be
+ * there (neither null nor undefined).
  */
-export function isEmpty(value: unknown): boolean {
+export function isEmpty<T>(value: T): value is T & (null | undefined | '') {
   if (value === null || value === undefined) return true
   if (typeof value === 'string') return value.length === 0
   if (Array.isArray(value)) return value.length === 0
@@ -26,7 +27,8 @@ export function isEmpty(value: unknown): boolean {
   return false
 }
 
-export function isNotEmpty(value: unknown): boolean {
+/** The opposite of `isEmpty`; where it answers true the value is known to be there. */
+export function isNotEmpty<T>(value: T): value is NonNullable<T> {
   return !isEmpty(value)
 }
 

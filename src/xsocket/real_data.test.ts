@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { present } from '@/testing/unit_support'
 import { IllnessData, RealDataMeta } from './real_data'
 
 const frame = (reqcode: string, data: unknown) =>
@@ -20,7 +21,7 @@ describe('RealDataMeta.parse', () => {
       frame('curentstatus', { devicecode: 'B1', left: { settingtemp: 40, devicestatus: 1 } }),
     )
     expect(m?.tempRealData?.left.settingtemp).toBe(40)
-    expect(Object.values(m!.tempRealData!.right)).toEqual([null, null, null, null, null, null])
+    expect(Object.values(present(m?.tempRealData).right)).toEqual([null, null, null, null, null, null])
   })
 
   it('delivers a frame of another kind without payload', () => {

@@ -8,13 +8,13 @@ import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
 import { dialCode } from '../login_provider'
 import { LoginRoute } from '../login_router'
-import { OPER_RESET, PHONE_TYPE, RegisterProvider } from '../register_provider'
+import { type AccountKind, OPER_RESET, PHONE_TYPE, RegisterProvider } from '../register_provider'
 import { AccountForm, AccountInput, CountryField, GradientButton, TitleRow } from '../widget/account_widgets'
 import { countryText, pickCountry } from './register_page'
 import '../login.css'
 
 /** The first step of a password reset: the account to which a code is sent. */
-export function ForgetPwdPage({ type }: { type: string | null }) {
+export function ForgetPwdPage({ type }: { type: AccountKind | null }) {
   const s = useS()
   const nav = useNavigator()
   const provider = useProvider(() => new RegisterProvider())

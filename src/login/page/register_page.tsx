@@ -12,7 +12,7 @@ import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoginRoute } from '../login_router'
-import { EMAIL_TYPE, OPER_REGISTER, PHONE_TYPE, RegisterProvider } from '../register_provider'
+import { type AccountKind, EMAIL_TYPE, OPER_REGISTER, PHONE_TYPE, RegisterProvider } from '../register_provider'
 import {
   AccountForm,
   AccountInput,
@@ -40,7 +40,7 @@ export function countryText(country: CountryCode): string {
 }
 
 /** One tab of the registration: the account, the code with its button, the agreement and "Registered". */
-function RegisterTab({ type, provider }: { type: string; provider: RegisterProvider }) {
+function RegisterTab({ type, provider }: { type: AccountKind; provider: RegisterProvider }) {
   const s = useS()
   const nav = useNavigator()
   const [agreed, setAgreed] = useState(false)

@@ -4,12 +4,12 @@ import { StateLayout } from '@/common/state_layout'
 import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
-import { OPER_RESET, RegisterProvider } from '../register_provider'
+import { type AccountKind, OPER_RESET, RegisterProvider } from '../register_provider'
 import { AccountForm, CodeRow, GradientButton, PasswordField } from '../widget/account_widgets'
 import '../login.css'
 
 export interface ResetPwdPageProps {
-  type: string | null
+  type: AccountKind | null
   account: string | null
   countrycode: string | null
 }

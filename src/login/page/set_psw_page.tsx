@@ -4,12 +4,12 @@ import { StateLayout } from '@/common/state_layout'
 import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
-import { RegisterProvider } from '../register_provider'
+import { type AccountKind, RegisterProvider } from '../register_provider'
 import { AccountForm, GradientButton, PasswordField } from '../widget/account_widgets'
 import '../login.css'
 
 export interface SetPswPageProps {
-  type: string | null
+  type: AccountKind | null
   account: string | null
   authcode: string | null
   countrycode: string | null

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { present } from '@/testing/unit_support'
 import {
   type CurvePath,
   calculateMaxMin,
@@ -123,7 +124,7 @@ describe('smoothCurve', () => {
   ]
 
   it('leaves and enters every point horizontally, lifting points after the first by half a pixel', () => {
-    const path = smoothCurve(pts)!
+    const path = present(smoothCurve(pts))
     const m = (46 + 195) / 2
     const m2 = (195 + 344) / 2
     expect(path.start).toEqual({ x: 46, y: 100 })
@@ -134,16 +135,16 @@ describe('smoothCurve', () => {
   })
 
   it('treats the only segment of two points as the first one', () => {
-    const path = smoothCurve(pts.slice(0, 2))!
+    const path = present(smoothCurve(pts.slice(0, 2)))
     expect(path.segments).toEqual([{ c1: { x: 46, y: 100.5 }, c2: { x: 120.5, y: 40.5 }, end: { x: 195, y: 40.5 } }])
   })
 
   it('builds the highlighted part from the same segments, up to the given point', () => {
     const four = [...pts, { x: 400, y: 10 }]
-    const full = smoothCurve(four)!
-    expect(smoothCurve(four, 2)!.segments).toEqual(full.segments.slice(0, 2))
-    expect(smoothCurve(four, 0)!.segments).toEqual([])
-    expect(smoothCurve(four, 20)!.segments).toEqual(full.segments)
+    const full = present(smoothCurve(four))
+    expect(smoothCurve(four, 2)?.segments).toEqual(full.segments.slice(0, 2))
+    expect(smoothCurve(four, 0)?.segments).toEqual([])
+    expect(smoothCurve(four, 20)?.segments).toEqual(full.segments)
   })
 
   it('gives one point no segment and no points no curve', () => {
@@ -161,11 +162,13 @@ describe('path length and extraction', () => {
 
   it('measures by sampling', () => {
     expect(pathLength(line)).toBeCloseTo(50, 9)
-    const curve = smoothCurve([
-      { x: 0, y: 0 },
-      { x: 100, y: 0 },
-      { x: 200, y: 0 },
-    ])!
+    const curve = present(
+      smoothCurve([
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+        { x: 200, y: 0 },
+      ]),
+    )
     // Flat apart from the half-pixel lift at the start.
     expect(pathLength(curve)).toBeGreaterThan(200)
     expect(pathLength(curve)).toBeLessThan(200.6)
@@ -178,12 +181,14 @@ describe('path length and extraction', () => {
     expect(pathEnd(half).x).toBeCloseTo(15, 6)
     expect(pathEnd(half).y).toBeCloseTo(20, 6)
 
-    const curve = smoothCurve([
-      { x: 0, y: 0 },
-      { x: 50, y: 80 },
-      { x: 100, y: 10 },
-      { x: 150, y: 60 },
-    ])!
+    const curve = present(
+      smoothCurve([
+        { x: 0, y: 0 },
+        { x: 50, y: 80 },
+        { x: 100, y: 10 },
+        { x: 150, y: 60 },
+      ]),
+    )
     const total = pathLength(curve, 256)
     for (const f of [0.2, 0.5, 0.9]) {
       expect(pathLength(extractPath(curve, f, 256), 256) / total).toBeCloseTo(f, 2)

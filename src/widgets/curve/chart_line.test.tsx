@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { present } from '@/testing/unit_support'
 import { ChartBean, TextLabels } from './chart_bean'
 import { ChartLine, type ChartLineProps, LONG_PRESS_MS, MARKER_CLEAR_DELAY_MS } from './chart_line'
 import { RecordingCanvas } from './recording_canvas'
@@ -59,11 +60,11 @@ describe('ChartLine', () => {
   it('draws at the device pixel ratio with room around the chart for labels', () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3)
     const { box, container } = mount()
-    const canvas = container.querySelector('canvas')!
+    const canvas = present(container.querySelector('canvas'))
     expect(box.style.width).toBe('360px')
     expect(box.style.height).toBe('187px')
     expect([canvas.width, canvas.height]).toEqual([(360 + 48) * 3, (187 + 48) * 3])
-    expect(ctx.ops('setTransform').at(-1)!.args).toEqual([3, 0, 0, 3, 72, 72])
+    expect(ctx.ops('setTransform').at(-1)?.args).toEqual([3, 0, 0, 3, 72, 72])
     expect(ctx.texts()).toEqual(['a', 'b', 'c', 'd', '0', '20', '40'])
     // The fill outline and the stroke both trace the three segments.
     expect(ctx.ops('bezierCurveTo')).toHaveLength(6)

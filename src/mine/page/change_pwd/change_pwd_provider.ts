@@ -14,11 +14,11 @@ export class ChangePwdProvider extends BaseProvider {
     const s = Constant.currentS
     const oldPwd = this.oldPwd
     const newPwd = this.newPwd
-    if (isEmpty(oldPwd) || oldPwd === null) {
+    if (isEmpty(oldPwd)) {
       Toast.show(s.enter_old_password)
       return
     }
-    if (isEmpty(newPwd) || newPwd === null) {
+    if (isEmpty(newPwd)) {
       Toast.show(s.enter_new_password)
       return
     }

@@ -40,12 +40,20 @@ export class MenuStatus {
   }
 }
 
+export const SEX_MALE = '1'
+export const SEX_FEMALE = '2'
+export type Sex = typeof SEX_MALE | typeof SEX_FEMALE
+
+export function isSex(value: string | null | undefined): value is Sex {
+  return value === SEX_MALE || value === SEX_FEMALE
+}
+
 const BIRTH_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 
 /** The user's profile; every value a text as the server sends it. */
 export class PersonInfoBean {
   nickname: string | null = null
-  /** "1" male, "2" female; anything else counts as not set. */
+  /** `SEX_MALE` or `SEX_FEMALE`; anything else counts as not set. */
   sex: string | null = null
   address: string | null = null
   avatar: string | null = null
@@ -74,13 +82,13 @@ export class PersonInfoBean {
   /** What "usermodify" sends: only the fields that hold something, so an emptied field keeps its old value. */
   toMap(): Record<string, string> {
     const map: Record<string, string> = {}
-    if (isNotEmpty(this.nickname)) map.nickname = this.nickname!
-    if (isNotEmpty(this.address)) map.address = this.address!
-    if (isNotEmpty(this.avatar)) map.avatar = this.avatar!
-    if (isNotEmpty(this.weight)) map.weight = this.weight!
-    if (this.isSetSex()) map.sex = this.sex!
-    if (isNotEmpty(this.age)) map.age = this.age!
-    if (isNotEmpty(this.height)) map.height = this.height!
+    if (isNotEmpty(this.nickname)) map.nickname = this.nickname
+    if (isNotEmpty(this.address)) map.address = this.address
+    if (isNotEmpty(this.avatar)) map.avatar = this.avatar
+    if (isNotEmpty(this.weight)) map.weight = this.weight
+    if (isSex(this.sex)) map.sex = this.sex
+    if (isNotEmpty(this.age)) map.age = this.age
+    if (isNotEmpty(this.height)) map.height = this.height
     return map
   }
 
@@ -99,15 +107,15 @@ export class PersonInfoBean {
   }
 
   getSex(s: S): string {
-    return this.sex === '1' ? s.male : this.sex === '2' ? s.female : ''
+    return this.sex === SEX_MALE ? s.male : this.sex === SEX_FEMALE ? s.female : ''
   }
 
   setSex(title: string, s: S): void {
-    if (title === s.male) this.sex = '1'
-    else if (title === s.female) this.sex = '2'
+    if (title === s.male) this.sex = SEX_MALE
+    else if (title === s.female) this.sex = SEX_FEMALE
   }
 
   isSetSex(): boolean {
-    return this.sex === '1' || this.sex === '2'
+    return isSex(this.sex)
   }
 }

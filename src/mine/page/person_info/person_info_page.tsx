@@ -22,6 +22,7 @@ import {
   KIND_WEIGHT,
   readDateValue,
   todayYmd,
+  type WheelKind,
   wheelIndex,
   wheelValues,
   type Ymd,
@@ -105,7 +106,7 @@ function InputText({
 export const NICKNAME_MAX_LENGTH = 32
 export const ADDRESS_MAX_LENGTH = 100
 
-type Wheel = { kind: number; value: string[] } | null
+type Wheel = { kind: WheelKind; value: string[] } | null
 
 /** The user's profile; changes are saved when the page is left. */
 export function PersonInfoPage() {
@@ -142,7 +143,7 @@ export function PersonInfoPage() {
   const isCH = locales.isCH()
   const today = new Date()
 
-  const openWheel = (kind: number) => {
+  const openWheel = (kind: WheelKind) => {
     hideKeyboard()
     if (!bean) return
     const stored = kind === KIND_WEIGHT ? bean.weight : bean.height

@@ -5,6 +5,7 @@ import { MessageBean } from '@/message/message_bean'
 import { MessageSqlHelper } from '@/message/message_sql_helper'
 import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
 import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
+import { present } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { toastState } from '@/util/toast'
@@ -130,8 +131,8 @@ describe('PersonInfoProvider', () => {
 
     const told = vi.fn()
     const off = bus.on('personInfo', told)
-    p.personInfoBean!.weight = '72'
-    p.personInfoBean!.nickname = ''
+    present(p.personInfoBean).weight = '72'
+    present(p.personInfoBean).nickname = ''
     expect(await p.saveInfo()).toBe(true)
     off()
     expect(sent[0].reqcode).toBe('usermodify')
@@ -155,7 +156,7 @@ describe('PersonInfoProvider', () => {
     const p = new PersonInfoProvider()
     replies.userinfo = { retcode: '0', data: PROFILE }
     await p.getInfo()
-    p.personInfoBean!.height = '180'
+    present(p.personInfoBean).height = '180'
     replies.usermodify = { retcode: '1006' }
     expect(await p.saveInfo()).toBe(false)
     expect(p.layoutState).toBe('content')

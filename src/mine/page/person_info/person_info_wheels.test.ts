@@ -8,11 +8,12 @@ import {
   KIND_WEIGHT,
   readDateValue,
   WEIGHT_VALUES,
+  type WheelKind,
   wheelIndex,
 } from './person_info_wheels'
 
 describe('weight and height wheels', () => {
-  it.each([
+  it.each<[WheelKind, string | null, string]>([
     [KIND_WEIGHT, '65', '65'],
     [KIND_WEIGHT, '20', '20'],
     [KIND_WEIGHT, '', '160'],

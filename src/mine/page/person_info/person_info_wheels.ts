@@ -1,8 +1,10 @@
 // Values of the profile page's wheels: weight and height, and the birth date's columns.
 import type { PickerColumn } from 'antd-mobile/es/components/picker'
 
+/** The two number wheels: weight and height. */
 export const KIND_WEIGHT = 3
 export const KIND_HEIGHT = 5
+export type WheelKind = typeof KIND_WEIGHT | typeof KIND_HEIGHT
 
 function range(from: number, to: number): string[] {
   return Array.from({ length: to - from + 1 }, (_, i) => String(from + i))
@@ -16,12 +18,12 @@ export const HEIGHT_VALUES = range(100, 229)
 export const WEIGHT_DEFAULT_INDEX = 140
 export const HEIGHT_DEFAULT_INDEX = 65
 
-export function wheelValues(kind: number): string[] {
+export function wheelValues(kind: WheelKind): string[] {
   return kind === KIND_WEIGHT ? WEIGHT_VALUES : HEIGHT_VALUES
 }
 
 /** The wheel position of the stored value; the middle of the list when it is absent, no number or not listed. */
-export function wheelIndex(kind: number, stored: string | null | undefined): number {
+export function wheelIndex(kind: WheelKind, stored: string | null | undefined): number {
   const values = wheelValues(kind)
   const fallback = kind === KIND_WEIGHT ? WEIGHT_DEFAULT_INDEX : HEIGHT_DEFAULT_INDEX
   const text = (stored ?? '').trim()

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { present } from '@/testing/unit_support'
 import { ChartBean, TextLabels } from '../chart_bean'
 import { RecordingCanvas } from '../recording_canvas'
 import type { PainterOptions } from './base_painter'
@@ -34,7 +35,7 @@ const shader = [0xff0a9dc6, 0x000f4477]
 describe('ChartIncreaseLinePainter', () => {
   it('puts the zero line at the bottom and the point labels below the plot', () => {
     const { ctx, painter } = paint({ chartBeans: beans(0, 40) })
-    expect(painter.path!.start).toEqual({ x: 46, y: 171 })
+    expect(painter.path?.start).toEqual({ x: 46, y: 171 })
     expect(ctx.ops('bezierCurveTo')[0].args.slice(4)).toEqual([344, 86])
     const labelCalls = ctx.ops('fillText').filter((c) => tenLabels.some((l) => l.text === c.args[0]))
     expect(labelCalls.map((c) => c.args[2])).toEqual(Array(10).fill(179))
@@ -47,7 +48,7 @@ describe('ChartIncreaseLinePainter', () => {
     const { ctx } = paint()
     const texts = ctx.texts().filter((t) => t.endsWith('°'))
     expect(texts).toEqual(['40°', '35°', '38°', '37°', '36°', '40°', '42°', '41°', '39°'])
-    const at = ctx.ops('fillText').find((c) => c.args[0] === '37°')!
+    const at = present(ctx.ops('fillText').find((c) => c.args[0] === '37°'))
     expect(at.args[1]).toBeCloseTo(46 + step * 4, 9)
     expect(at.args[2]).toBeCloseTo(171 - (37.9 / 80) * 171 - 20, 9)
   })
@@ -93,14 +94,14 @@ describe('ChartIncreaseLinePainter', () => {
     const { ctx } = paint({ chartBeans: beans(30, 37.6), pressedPosition: { x: 300, y: 10 } })
     const y = 171 - (37.6 / 80) * 171
     expect(ctx.ops('arc')[0].args.slice(0, 2)).toEqual([344, y])
-    expect(ctx.ops('lineTo').at(-1)!.args).toEqual([344, -8])
-    expect(ctx.ops('fillText').at(-1)!.args).toEqual(['38', 344 - 8 + 20, y - 16])
+    expect(ctx.ops('lineTo').at(-1)?.args).toEqual([344, -8])
+    expect(ctx.ops('fillText').at(-1)?.args).toEqual(['38', 344 - 8 + 20, y - 16])
   })
 
   it('places the marker value lower for a point close to the zero line', () => {
     const { ctx } = paint({ chartBeans: beans(30, 2), pressedPosition: { x: 340, y: 10 } })
     const y = 171 - (2 / 80) * 171
-    expect(ctx.ops('fillText').at(-1)!.args).toEqual(['2', 356, y - 8])
+    expect(ctx.ops('fillText').at(-1)?.args).toEqual(['2', 356, y - 8])
   })
 
   it('draws only the grid and labels for one point', () => {

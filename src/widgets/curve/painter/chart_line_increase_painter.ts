@@ -45,8 +45,8 @@ export class ChartIncreaseLinePainter extends BasePainter {
   }
 
   private drawLine(ctx: Canvas2D, frame: PainterFrame): void {
-    if (!this.hasCurve(frame)) return
-    const curve = this.visibleCurve()!
+    const curve = this.visibleCurve()
+    if (!this.hasCurve(frame) || !curve) return
     const selected = this.selected(frame)
     if (this.shaderColors && selected > 0 && this.selectedPath) {
       const { startX, startY } = frame.layout

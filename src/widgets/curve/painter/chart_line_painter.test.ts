@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { argb } from '@/res/colors'
+import { present } from '@/testing/unit_support'
 import { ChartBean, TextLabels } from '../chart_bean'
 import { RecordingCanvas, type RecordingGradient } from '../recording_canvas'
 import type { PainterOptions } from './base_painter'
@@ -58,9 +59,9 @@ describe('ChartLinePainter', () => {
       [195, 94],
       [344, 171.5],
     ])
-    expect(painter.path!.start).toEqual({ x: 46, y: 16 })
+    expect(painter.path?.start).toEqual({ x: 46, y: 16 })
     expect(curves[0].lineWidth).toBe(1)
-    expect(ctx.ops('stroke').at(-1)!.strokeStyle).toBe(argb(0xb3ffffff))
+    expect(ctx.ops('stroke').at(-1)?.strokeStyle).toBe(argb(0xb3ffffff))
     expect(ctx.ops('fill')).toHaveLength(0)
   })
 
@@ -80,7 +81,7 @@ describe('ChartLinePainter', () => {
   it('plots at most the first 96 points', () => {
     const { ctx } = paint({ chartBeans: beans(...Array.from({ length: 120 }, (_, i) => i % 40)) })
     expect(ctx.ops('bezierCurveTo')).toHaveLength(95)
-    expect(ctx.ops('bezierCurveTo').at(-1)!.args[4]).toBe(344)
+    expect(ctx.ops('bezierCurveTo').at(-1)?.args[4]).toBe(344)
   })
 
   it('takes the range from the points when the given top is 0 or less', () => {
@@ -141,7 +142,7 @@ describe('ChartLinePainter', () => {
       expect(hEnd.args[0]).toBe(352)
       expect(vertical.args).toEqual([195, 16])
       expect(vEnd.args).toEqual([195, 163])
-      const [text, tx, ty] = ctx.ops('fillText').at(-1)!.args as [string, number, number]
+      const [text, tx, ty] = present(ctx.ops('fillText').at(-1)).args as [string, number, number]
       expect([text, tx]).toEqual(['20', 215])
       expect(ty).toBeCloseTo(y - 8, 9)
     })

@@ -14,8 +14,8 @@ export class ChartLinePainter extends BasePainter {
   }
 
   private drawLine(ctx: Canvas2D, frame: PainterFrame): void {
-    if (!this.hasCurve(frame)) return
-    const curve = this.visibleCurve()!
+    const curve = this.visibleCurve()
+    if (!this.hasCurve(frame) || !curve) return
     const { startX, startY, fixedWidth } = frame.layout
     if (this.shaderColors) {
       this.fillUnder(ctx, frame, curve, [
