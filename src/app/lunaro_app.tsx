@@ -1,9 +1,4 @@
 import { ConfigProvider } from 'antd-mobile'
-import enUS from 'antd-mobile/es/locales/en-US'
-import esES from 'antd-mobile/es/locales/es-ES'
-import jaJP from 'antd-mobile/es/locales/ja-JP'
-import ptBR from 'antd-mobile/es/locales/pt-BR'
-import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { type CSSProperties, useEffect } from 'react'
 import { Constant } from '@/common/common'
 import { argb } from '@/res/colors'
@@ -22,14 +17,12 @@ import { useLocalesProvider, useThemeProvider } from './wrapper_provider'
 const pageFailed: PageFallback = (error, retry) =>
   isChunkLoadError(error) ? <WidgetOffline onRetry={retry} /> : <WidgetNotFound />
 
-const ANTD_LOCALES = { en: enUS, zh: zhCN, ja: jaJP, es: esES, pt: ptBR } as const
-
 /** The application view: theme, language and the navigator, inside the toast host. */
 export function LunaroApp({ nav }: { nav: NavigatorState }) {
   const theme = useThemeProvider().getTheme()
   const locales = useLocalesProvider()
   const s = locales.s
-  const lang = locales.resolved.languageCode as keyof typeof ANTD_LOCALES
+  const lang = locales.language
   Constant.currentS = s
   Constant.navigatorState = nav
 
@@ -41,7 +34,7 @@ export function LunaroApp({ nav }: { nav: NavigatorState }) {
         document.title = name
       })
       .catch(() => {})
-    document.documentElement.lang = lang === 'pt' ? 'pt-BR' : lang
+    document.documentElement.lang = lang.htmlLang
   }, [locales, lang])
 
   const vars = {
@@ -62,7 +55,7 @@ export function LunaroApp({ nav }: { nav: NavigatorState }) {
   } as CSSProperties
 
   return (
-    <ConfigProvider locale={ANTD_LOCALES[lang] ?? enUS}>
+    <ConfigProvider locale={lang.antd}>
       <div className={`app-frame theme-${theme.brightness}`} style={vars} dir={s.textDirection}>
         <NavigatorView nav={nav} fallback={pageFailed} />
         <ToastHost />

@@ -1,3 +1,12 @@
+import type { Locale as AntdLocale } from 'antd-mobile/es/locales/base'
+import enUS from 'antd-mobile/es/locales/en-US'
+import esES from 'antd-mobile/es/locales/es-ES'
+import jaJP from 'antd-mobile/es/locales/ja-JP'
+import ptBR from 'antd-mobile/es/locales/pt-BR'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import type { CountryCode } from '@/entity/country_code'
+import type { APP_NAMES, AppLocale, TextKey } from '@/generated/i18n'
+
 /** The UI languages, in declared order. */
 export enum Locales {
   EN = 0,
@@ -7,15 +16,102 @@ export enum Locales {
   ES = 4,
 }
 
-/** Member -> stored code, walked in this order. */
-export const LOCALE_CODES: ReadonlyArray<readonly [Locales, string]> = [
-  [Locales.EN, 'en'],
-  [Locales.CH, 'ch'],
-  [Locales.JA, 'ja'],
-  [Locales.PTBR, 'pt'],
-  [Locales.ES, 'es'],
+/** The language value sent as "lang": 1 Chinese, 2 English, 3 Japanese, 4 Portuguese, 5 Spanish. */
+export type LangValue = 1 | 2 | 3 | 4 | 5
+
+/** One UI language and every code and name it goes by. */
+export interface Language {
+  value: LangValue
+  member: Locales
+  /** The code stored under the preference "AppLocales2". */
+  stored: string
+  /** The catalog's language code; also what the host app is told ("change_locale"). */
+  catalog: string
+  /** The locale the views are given: Portuguese carries its country. */
+  locale: AppLocale
+  /** The page's `lang` attribute. */
+  htmlLang: string
+  /** The texts of antd-mobile's own parts (calendar, pickers, dialogs). */
+  antd: AntdLocale
+  /** The language's name in the language sheet, in the current UI language. */
+  nameKey: TextKey
+  /** A country's name in this language; where the country list has none, the English one (Chinese has all). */
+  countryName: (c: CountryCode) => string
+  /** The app's name on iOS (the host app names itself elsewhere). */
+  appName: keyof typeof APP_NAMES
+}
+
+/** The five UI languages by language value; the language sheet lists them in this order. */
+export const LANGUAGES: readonly Language[] = [
+  {
+    value: 1,
+    member: Locales.CH,
+    stored: 'ch',
+    catalog: 'zh',
+    locale: { languageCode: 'zh' },
+    htmlLang: 'zh',
+    antd: zhCN,
+    nameKey: 'language_zh',
+    countryName: (c) => c.cn ?? '',
+    appName: 'zh',
+  },
+  {
+    value: 2,
+    member: Locales.EN,
+    stored: 'en',
+    catalog: 'en',
+    locale: { languageCode: 'en' },
+    htmlLang: 'en',
+    antd: enUS,
+    nameKey: 'language_en',
+    countryName: (c) => c.en ?? '',
+    appName: 'latin',
+  },
+  {
+    value: 3,
+    member: Locales.JA,
+    stored: 'ja',
+    catalog: 'ja',
+    locale: { languageCode: 'ja' },
+    htmlLang: 'ja',
+    antd: jaJP,
+    nameKey: 'language_ja',
+    countryName: (c) => c.jp ?? c.en ?? '',
+    appName: 'ja',
+  },
+  {
+    value: 4,
+    member: Locales.PTBR,
+    stored: 'pt',
+    catalog: 'pt',
+    locale: { languageCode: 'pt', countryCode: 'BR' },
+    htmlLang: 'pt-BR',
+    antd: ptBR,
+    nameKey: 'language_ptbr',
+    countryName: (c) => c.ptbr ?? c.en ?? '',
+    appName: 'latin',
+  },
+  {
+    value: 5,
+    member: Locales.ES,
+    stored: 'es',
+    catalog: 'es',
+    locale: { languageCode: 'es' },
+    htmlLang: 'es',
+    antd: esES,
+    nameKey: 'language_es',
+    countryName: (c) => c.es ?? c.en ?? '',
+    appName: 'latin',
+  },
 ]
 
-export function localeCode(locale: Locales): string | null {
-  return LOCALE_CODES.find(([m]) => m === locale)?.[1] ?? null
+/** The language whose `key` is `value`, or undefined; callers choose their own default. */
+export function findLanguage<K extends 'value' | 'member' | 'stored' | 'catalog'>(
+  key: K,
+  value: Language[K] | number | string | null | undefined,
+): Language | undefined {
+  return LANGUAGES.find((l) => l[key] === value)
 }
+
+/** Chinese, the language of an unknown value or stored code. */
+export const CHINESE = LANGUAGES[0]

@@ -1,21 +1,11 @@
+import { CHINESE, findLanguage } from '@/common/locales'
 import { BaseProvider } from '@/common/provider'
 import { type CountryCode, loadCountries } from '@/entity/country_code'
 import { Log } from '@/util/log_utils'
 
-/** The name a country is listed under for a language value (1 zh, 2 en, 3 ja, 4 pt-BR, 5 es). */
+/** The name a country is listed under for a language value; any other value lists the Chinese name. */
 export function countryName(c: CountryCode, langVal: number): string {
-  switch (langVal) {
-    case 2:
-      return c.en ?? ''
-    case 3:
-      return c.jp ?? c.en ?? ''
-    case 4:
-      return c.ptbr ?? c.en ?? ''
-    case 5:
-      return c.es ?? c.en ?? ''
-    default:
-      return c.cn ?? ''
-  }
+  return (findLanguage('value', langVal) ?? CHINESE).countryName(c)
 }
 
 function matches(c: CountryCode, needle: string): boolean {

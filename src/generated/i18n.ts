@@ -606,17 +606,20 @@ export function getLang(locale: AppLocale | null | undefined): string | null {
   return [language, locale.scriptCode, country].filter((part) => part != null && part !== '').join('_')
 }
 
-const SUPPORTED_LOCALES: readonly Readonly<AppLocale>[] = Object.freeze(
-  ['en', 'zh', 'ja', 'es', 'pt'].map((languageCode) => Object.freeze({ languageCode, countryCode: '' })),
-)
-
 // The translations load in chunks of their own, when their language is first needed; English is built in.
-const LOADERS: Readonly<Record<string, () => Promise<S>>> = {
+const LOADERS = {
   zh: () => import('./i18n_zh').then((m) => m.$zh),
   ja: () => import('./i18n_ja').then((m) => m.$ja),
-  pt: () => import('./i18n_ptbr').then((m) => m.$ptbr),
   es: () => import('./i18n_es').then((m) => m.$es),
-}
+  pt: () => import('./i18n_ptbr').then((m) => m.$ptbr),
+} as const satisfies Readonly<Record<string, () => Promise<S>>>
+type TranslatedCode = keyof typeof LOADERS
+const TRANSLATED = Object.keys(LOADERS) as TranslatedCode[]
+const isTranslated = (code: string): code is TranslatedCode => (TRANSLATED as readonly string[]).includes(code)
+
+const SUPPORTED_LOCALES: readonly Readonly<AppLocale>[] = Object.freeze(
+  ['en', ...TRANSLATED].map((languageCode) => Object.freeze({ languageCode, countryCode: '' })),
+)
 const loaded = new Map<string, S>([['en', $en]])
 
 /** Loads the catalog of a locale (at once for English or one loaded before); English when none fits. */
@@ -624,19 +627,18 @@ export async function loadCatalog(locale: AppLocale | null | undefined): Promise
   const code = getLang(locale) ?? 'en'
   const have = loaded.get(code)
   if (have) return have
-  const loader = LOADERS[code]
-  if (!loader) return $en
-  const s = await loader()
+  if (!isTranslated(code)) return $en
+  const s = await LOADERS[code]()
   loaded.set(code, s)
   return s
 }
 
 /** Loads every catalog (tests, and code that must show all languages at once). */
-export async function loadAllCatalogs(): Promise<Record<'en' | 'zh' | 'ja' | 'pt' | 'es', S>> {
-  const [zh, ja, pt, es] = await Promise.all(
-    ['zh', 'ja', 'pt', 'es'].map((c) => loadCatalog({ languageCode: c, countryCode: '' })),
+export async function loadAllCatalogs(): Promise<Record<'en' | TranslatedCode, S>> {
+  const all = await Promise.all(
+    TRANSLATED.map(async (c) => [c, await loadCatalog({ languageCode: c, countryCode: '' })]),
   )
-  return { en: $en, zh, ja, pt, es }
+  return { en: $en, ...Object.fromEntries(all) } as Record<'en' | TranslatedCode, S>
 }
 
 let current: S | null = null

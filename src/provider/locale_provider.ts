@@ -1,14 +1,12 @@
 import { Capacitor } from '@capacitor/core'
 import { ChangeNotifier } from '@/common/change_notifier'
-import { Locales, localeCode } from '@/common/locales'
+import { CHINESE, findLanguage, type Language, type LangValue, type Locales } from '@/common/locales'
 import { APP_NAMES, type AppLocale, GeneratedLocalizationsDelegate, loadCatalog, type S } from '@/generated/i18n'
 import { ChangeLocale, type ChangeLocalePlugin } from '@/native/change_locale'
 import { NetWorkUtils } from '@/net/net_work'
 import { Application } from '@/routers/application'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
-
-const SUPPORTED = ['en', 'zh', 'ja', 'es', 'pt']
 
 /** The phone's preferred languages, in order. */
 export function phoneLanguages(): readonly string[] {
@@ -22,7 +20,7 @@ export function phoneLanguages(): readonly string[] {
  */
 export function resolveLocale(requested: AppLocale | null, phone: readonly string[] = phoneLanguages()): AppLocale {
   const candidates = requested ? [requested.languageCode] : phone.map((tag) => tag.split(/[-_]/)[0].toLowerCase())
-  const lang = candidates.find((c) => SUPPORTED.includes(c)) ?? 'en'
+  const lang = candidates.find((c) => findLanguage('catalog', c)) ?? 'en'
   return { languageCode: lang, countryCode: '' }
 }
 
@@ -42,7 +40,7 @@ export class LocalesProvider extends ChangeNotifier {
   }
 
   _setLocale(locale: Locales): void {
-    this._code = localeCode(locale)
+    this._code = findLanguage('member', locale)?.stored ?? null
     SpUtil.set('AppLocales2', this._code ?? '')
   }
 
@@ -51,21 +49,11 @@ export class LocalesProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** The stored choice's locale; an unknown stored code reads as Chinese. */
   getLocale(): AppLocale | null {
     const code = this._getLocale()
     if (!code) return null
-    switch (code) {
-      case 'es':
-        return { languageCode: 'es' }
-      case 'pt':
-        return { languageCode: 'pt', countryCode: 'BR' }
-      case 'en':
-        return { languageCode: 'en' }
-      case 'ja':
-        return { languageCode: 'ja' }
-      default:
-        return { languageCode: 'zh' }
-    }
+    return { ...(findLanguage('stored', code) ?? CHINESE).locale }
   }
 
   /** The locale in effect after resolution against the supported five. */
@@ -85,42 +73,28 @@ export class LocalesProvider extends ChangeNotifier {
     return GeneratedLocalizationsDelegate.load(this.resolved)
   }
 
-  getLangVal(): number {
-    switch (this.resolved.languageCode) {
-      case 'es':
-        return 5
-      case 'pt':
-        return 4
-      case 'ja':
-        return 3
-      case 'en':
-        return 2
-      default:
-        return 1
-    }
+  /** The language in effect. */
+  get language(): Language {
+    return findLanguage('catalog', this.resolved.languageCode) ?? CHINESE
+  }
+
+  getLangVal(): LangValue {
+    return this.language.value
   }
 
   isCH(): boolean {
-    return this.resolved.languageCode === 'zh'
+    return this.language === CHINESE
   }
 
+  /** Switches to the language of `value`; any value that is not one of the five means Chinese. */
   async changeLocale(value: number): Promise<void> {
-    const [member, nativeCode] =
-      value === 5
-        ? [Locales.ES, 'es']
-        : value === 4
-          ? [Locales.PTBR, 'pt']
-          : value === 3
-            ? [Locales.JA, 'ja']
-            : value === 2
-              ? [Locales.EN, 'en']
-              : [Locales.CH, 'zh']
+    const lang = findLanguage('value', value) ?? CHINESE
     // The new language's texts are loaded before anything redraws in it; a choice made meanwhile wins.
     const serial = ++this.changeSerial
-    await loadCatalog(resolveLocale({ languageCode: nativeCode }))
+    await loadCatalog(resolveLocale({ languageCode: lang.catalog }))
     if (serial !== this.changeSerial) return
-    this.setLocale(member)
-    this.channel.changeLocale({ lan: nativeCode }).catch(() => {})
+    this.setLocale(lang.member)
+    this.channel.changeLocale({ lan: lang.catalog }).catch(() => {})
   }
 
   /** Re-applies a stored choice at start-up; with no stored choice the phone's language stays in force. */
@@ -130,19 +104,9 @@ export class LocalesProvider extends ChangeNotifier {
       void SpUtil.whenLoaded().then(() => this.syncLocale())
       return
     }
-    const lang = this.resolved.languageCode
-    const [code, value] =
-      lang === 'ja'
-        ? ['ja', 3]
-        : lang === 'zh'
-          ? ['ch', 1]
-          : lang === 'pt'
-            ? ['pt', 4]
-            : lang === 'es'
-              ? ['es', 5]
-              : ['en', 2]
+    const lang = this.language
     if (!this._getLocale()) return
-    if (code !== this._code) this.changeLocale(value as number).catch((e) => Log.e('syncLocale:', e))
+    if (lang.stored !== this._code) this.changeLocale(lang.value).catch((e) => Log.e('syncLocale:', e))
   }
 
   /** Tells the server the language; the reply's data is not read. */
@@ -156,7 +120,7 @@ export class LocalesProvider extends ChangeNotifier {
     const code = this._getLocale()
     let name: string
     if (Capacitor.getPlatform() === 'ios') {
-      name = !code || code === 'ch' ? APP_NAMES.zh : code === 'ja' ? APP_NAMES.ja : APP_NAMES.latin
+      name = APP_NAMES[(findLanguage('stored', code) ?? CHINESE).appName]
     } else {
       name = (await this.channel.getAppName()).value
     }

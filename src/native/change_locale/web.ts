@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
+import { findLanguage } from '@/common/locales'
 import { APP_NAMES } from '@/generated/i18n'
 import { SpUtil } from '@/util/prefs'
 import type { ChangeLocalePlugin } from './definitions'
@@ -18,11 +19,11 @@ export class ChangeLocaleWeb extends WebPlugin implements ChangeLocalePlugin {
   async getAppName(): Promise<{ value: string }> {
     const lan =
       this.lan || storedLanguage() || (typeof navigator !== 'undefined' ? navigator.language.slice(0, 2) : 'en')
-    return { value: lan === 'zh' ? APP_NAMES.zh : lan === 'ja' ? APP_NAMES.ja : APP_NAMES.latin }
+    return { value: APP_NAMES[findLanguage('catalog', lan)?.appName ?? 'latin'] }
   }
 }
 
+/** The catalog code of the stored choice, or '' for none. */
 function storedLanguage(): string {
-  const code = SpUtil.get('AppLocales2')
-  return code === 'ch' ? 'zh' : code
+  return findLanguage('stored', SpUtil.get('AppLocales2'))?.catalog ?? ''
 }

@@ -1,5 +1,6 @@
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
+import { findLanguage, LANGUAGES } from '@/common/locales'
 import type { S } from '@/generated/i18n'
 import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
@@ -15,20 +16,8 @@ import './personal_setting.css'
 
 /** The language names by language value 1 to 5. */
 export function languageDesc(s: S, value: number): string {
-  switch (value) {
-    case 1:
-      return s.language_zh
-    case 2:
-      return s.language_en
-    case 3:
-      return s.language_ja
-    case 4:
-      return s.language_ptbr
-    case 5:
-      return s.language_es
-    default:
-      return ''
-  }
+  const lang = findLanguage('value', value)
+  return lang ? s[lang.nameKey] : ''
 }
 
 function Row({ title, hint, onClick, testId }: { title: string; hint?: string; onClick: () => void; testId: string }) {
@@ -54,7 +43,7 @@ export function PersonalSetting() {
 
   const showLang = () =>
     showBottomC(
-      5,
+      LANGUAGES.length,
       (i) => {
         provider.changeLanguage(i).catch((e) => Log.e('changeLanguage:', e))
       },
@@ -62,9 +51,9 @@ export function PersonalSetting() {
         itemBuilder: (i) => (
           <span className="setting-lang-row" data-testid={`lang-${i + 1}`}>
             <span className="setting-lang-mark">
-              {langVal === i + 1 ? <LoadAssetImage image="ic_selected" width={18} height={18} /> : null}
+              {langVal === LANGUAGES[i].value ? <LoadAssetImage image="ic_selected" width={18} height={18} /> : null}
             </span>
-            <span className="bottom-sheet-text">{languageDesc(s, i + 1)}</span>
+            <span className="bottom-sheet-text">{s[LANGUAGES[i].nameKey]}</span>
             <span className="setting-lang-mark" />
           </span>
         ),
