@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import { BaseProvider } from '@/common/provider'
 import { Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR, TYPE_MUSIC } from '@/entity/device_entity'
-import { isJsonMap } from '@/entity/json_fields'
+import { type JsonMap, listOf, readIntFromText, requireMap } from '@/entity/json_fields'
 import { PlatformRouter } from '@/platform/platform_router'
 import { type QueryValue, withQuery } from '@/routers/router'
-import { intSafeParse } from '@/util/utils'
 
 export const PAGE_SIZE = 16
 /** The wait before a reload asked for by another page or by a return to the tab. */
@@ -31,18 +30,12 @@ interface DevicePage {
 /** Reads a "pagedevicelist" reply completely before anything is changed; throws on one that does not fit. */
 function readPage(data: unknown): DevicePage | null {
   if (data === null || data === undefined) return null
-  if (!isJsonMap(data)) throw new TypeError('pagedevicelist: data is not a map')
-  const list = data.devices
-  if (list === undefined || list === null || (Array.isArray(list) && list.length === 0)) return null
-  if (!Array.isArray(list)) throw new TypeError('pagedevicelist: devices is not a list')
-  const devices = list.map((d) => Devices.fromJson(d))
-  const totals = data.devicetypetotal ?? []
-  if (!Array.isArray(totals)) throw new TypeError('pagedevicelist: devicetypetotal is not a list')
-  const types = totals.map((t) => {
-    if (!isJsonMap(t)) throw new TypeError('pagedevicelist: a type total is not a map')
-    return intSafeParse(t.devicetype)
-  })
-  return { devices, types, total: intSafeParse(data.total) }
+  const map = requireMap(data, 'pagedevicelist')
+  const devices = listOf(Devices.fromJson)(map, 'devices', 'pagedevicelist')
+  if (!devices || devices.length === 0) return null
+  const typeOf = (t: JsonMap) => readIntFromText(t, 'devicetype', 'devicetypetotal')
+  const types = listOf(typeOf)(map, 'devicetypetotal', 'pagedevicelist') ?? []
+  return { devices, types, total: readIntFromText(map, 'total', 'pagedevicelist') }
 }
 
 /** The device list tab's state: the loaded pages, the type filter and the kinds the user has. */

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readText, requireMap } from '@/entity/json_fields'
+import { type FieldTable, fieldsOf, listOf, readFields, readText, requireMap } from '@/entity/json_fields'
 
 /** One article: a banner or a hot article. Every field is a text; a missing key leaves it unset. */
 export class DiscoverInfo {
@@ -10,24 +10,18 @@ export class DiscoverInfo {
   readednum: string | null = null
 
   static fromJson(json: unknown): DiscoverInfo {
-    const map = requireMap(json, 'DiscoverInfo')
-    const d = new DiscoverInfo()
-    d.image = readText(map, 'image', 'DiscoverInfo')
-    d.contentid = readText(map, 'contentid', 'DiscoverInfo')
-    d.tag = readText(map, 'tag', 'DiscoverInfo')
-    d.title = readText(map, 'title', 'DiscoverInfo')
-    d.url = readText(map, 'url', 'DiscoverInfo')
-    d.readednum = readText(map, 'readednum', 'DiscoverInfo')
-    return d
+    return readFields(new DiscoverInfo(), requireMap(json, 'DiscoverInfo'), 'DiscoverInfo', INFO_FIELDS)
   }
 }
 
-function readList(map: JsonMap, key: string): DiscoverInfo[] | null {
-  const v = map[key]
-  if (v === undefined || v === null) return null
-  if (!Array.isArray(v)) throw new TypeError(`DiscoverBean "${key}": expected a list`)
-  return v.map((el) => DiscoverInfo.fromJson(el))
-}
+const INFO_FIELDS: FieldTable<DiscoverInfo> = fieldsOf(readText, [
+  'image',
+  'contentid',
+  'tag',
+  'title',
+  'url',
+  'readednum',
+])
 
 /** The "discovery" reply: banners and hot articles in reply order; a missing list stays absent. */
 export class DiscoverBean {
@@ -38,10 +32,10 @@ export class DiscoverBean {
     const b = new DiscoverBean()
     // A reply without data has no articles.
     if (json === null || json === undefined) return b
-    if (!isJsonMap(json)) throw new TypeError('DiscoverBean: expected a map')
-    b.banner = readList(json, 'banner')
-    b.hots = readList(json, 'hots')
-    return b
+    return readFields(b, requireMap(json, 'DiscoverBean'), 'DiscoverBean', {
+      banner: listOf(DiscoverInfo.fromJson),
+      hots: listOf(DiscoverInfo.fromJson),
+    })
   }
 
   empty(): boolean {

@@ -1,5 +1,5 @@
 import { errorText } from '@/net/error_text'
-import { type JsonMap, readText, requireMap } from './json_fields'
+import { type FieldTable, fieldsOf, readFields, readText, requireMap } from './json_fields'
 
 /** One country of the picker; `code` is the dialling code with its "+" (servers get it without). */
 export class CountryCode {
@@ -11,17 +11,11 @@ export class CountryCode {
   code: string | null = null
 
   static fromJson(json: unknown): CountryCode {
-    const map: JsonMap = requireMap(json, 'CountryCode')
-    const c = new CountryCode()
-    c.cn = readText(map, 'cn', 'CountryCode')
-    c.en = readText(map, 'en', 'CountryCode')
-    c.jp = readText(map, 'jp', 'CountryCode')
-    c.ptbr = readText(map, 'ptbr', 'CountryCode')
-    c.es = readText(map, 'es', 'CountryCode')
-    c.code = readText(map, 'code', 'CountryCode')
-    return c
+    return readFields(new CountryCode(), requireMap(json, 'CountryCode'), 'CountryCode', COUNTRY_FIELDS)
   }
 }
+
+const COUNTRY_FIELDS: FieldTable<CountryCode> = fieldsOf(readText, ['cn', 'en', 'jp', 'ptbr', 'es', 'code'])
 
 export const COUNTRIES_ASSET = 'assets/data/countries.json'
 

@@ -1,11 +1,15 @@
 import {
+  type FieldTable,
+  fieldsOf,
   type JsonMap,
+  nonEmptyListOf,
+  objectOf,
+  readFields,
   readIntFromAny,
   readIntFromText,
-  readMapList,
-  readObject,
   readText,
   requireMap,
+  writeFields,
 } from './json_fields'
 
 /** "model" of a double bed (two sides); a single bed is "单人". */
@@ -25,7 +29,8 @@ export const SIDE_SINGLE = -1
 export type BedSide = typeof SIDE_LEFT | typeof SIDE_RIGHT | typeof SIDE_SINGLE
 
 /** The owner's user id as text, read without a null check: a missing owner is the text "null". */
-function ownerText(value: unknown): string {
+function ownerText(map: JsonMap, key: string): string {
+  const value = map[key]
   if (value === undefined || value === null) return 'null'
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
@@ -37,13 +42,11 @@ export class DeviceTempConf {
   highest: number | null = null
 
   static fromJson(json: unknown): DeviceTempConf {
-    const map = requireMap(json, 'DeviceTempConf')
-    const c = new DeviceTempConf()
-    c.lowest = readIntFromText(map, 'lowest', 'DeviceTempConf')
-    c.highest = readIntFromText(map, 'highest', 'DeviceTempConf')
-    return c
+    return readFields(new DeviceTempConf(), requireMap(json, 'DeviceTempConf'), 'DeviceTempConf', TEMP_CONF_FIELDS)
   }
 }
+
+const TEMP_CONF_FIELDS: FieldTable<DeviceTempConf> = fieldsOf(readIntFromText, ['lowest', 'highest'])
 
 /** One device bound to the user's account. */
 export class Devices {
@@ -63,23 +66,7 @@ export class Devices {
   tempsetting: DeviceTempConf | null = null
 
   static fromJson(json: unknown): Devices {
-    const map = requireMap(json, 'Devices')
-    const d = new Devices()
-    d.owner = ownerText(map.owner)
-    d.address = readText(map, 'address', 'Devices')
-    d.devicecode = readText(map, 'devicecode', 'Devices')
-    d.name = readText(map, 'name', 'Devices')
-    d.model = readText(map, 'model', 'Devices')
-    d.deviceid = readText(map, 'deviceid', 'Devices')
-    d.brandimg = readText(map, 'brandimg', 'Devices')
-    d.manufacturer = readText(map, 'manufacturer', 'Devices')
-    d.isonline = readText(map, 'isonline', 'Devices')
-    d.devicetype = readIntFromText(map, 'devicetype', 'Devices')
-    d.warnstate = readIntFromText(map, 'warnstate', 'Devices')
-    d.reportpushstate = readIntFromText(map, 'reportpushstate', 'Devices')
-    d.networkmode = readIntFromText(map, 'networkmode', 'Devices')
-    d.tempsetting = readObject(map, 'tempsetting', 'Devices', DeviceTempConf.fromJson)
-    return d
+    return readFields(new Devices(), requireMap(json, 'Devices'), 'Devices', DEVICE_FIELDS)
   }
 
   /** 2 for a double bed, 1 otherwise. */
@@ -92,6 +79,13 @@ export class Devices {
   }
 }
 
+const DEVICE_FIELDS: FieldTable<Devices> = {
+  owner: ownerText,
+  ...fieldsOf(readText, ['address', 'devicecode', 'name', 'model', 'deviceid', 'brandimg', 'manufacturer', 'isonline']),
+  ...fieldsOf(readIntFromText, ['devicetype', 'warnstate', 'reportpushstate', 'networkmode']),
+  tempsetting: objectOf(DeviceTempConf.fromJson),
+}
+
 /** One warning of a bed side. */
 export class WarnConfMeta {
   warnstate = 0
@@ -102,28 +96,22 @@ export class WarnConfMeta {
   durationmax = 0
 
   static fromJson(json: unknown): WarnConfMeta {
-    const map = requireMap(json, 'WarnConfMeta')
-    const w = new WarnConfMeta()
-    w.warnstate = readIntFromAny(map, 'warnstate', 'WarnConfMeta')
-    w.rangemin = readIntFromAny(map, 'rangemin', 'WarnConfMeta')
-    w.rangemax = readIntFromAny(map, 'rangemax', 'WarnConfMeta')
-    w.duration = readIntFromAny(map, 'duration', 'WarnConfMeta')
-    w.warnmax = readIntFromAny(map, 'warnmax', 'WarnConfMeta')
-    w.durationmax = readIntFromAny(map, 'durationmax', 'WarnConfMeta')
-    return w
+    return readFields(new WarnConfMeta(), requireMap(json, 'WarnConfMeta'), 'WarnConfMeta', WARN_CONF_FIELDS)
   }
 
   toJson(): JsonMap {
-    return {
-      warnstate: this.warnstate,
-      rangemin: this.rangemin,
-      rangemax: this.rangemax,
-      duration: this.duration,
-      warnmax: this.warnmax,
-      durationmax: this.durationmax,
-    }
+    return writeFields(this, WARN_CONF_FIELDS)
   }
 }
+
+const WARN_CONF_FIELDS: FieldTable<WarnConfMeta> = fieldsOf(readIntFromAny, [
+  'warnstate',
+  'rangemin',
+  'rangemax',
+  'duration',
+  'warnmax',
+  'durationmax',
+])
 
 /** Warning by text message. */
 export class SMSConfMeta {
@@ -133,24 +121,20 @@ export class SMSConfMeta {
   smscountmax = 0
 
   static fromJson(json: unknown): SMSConfMeta {
-    const map = requireMap(json, 'SMSConfMeta')
-    const s = new SMSConfMeta()
-    s.smsstate = readIntFromAny(map, 'smsstate', 'SMSConfMeta')
-    s.smscount = readIntFromAny(map, 'smscount', 'SMSConfMeta')
-    s.smscountstate = readIntFromAny(map, 'smscountstate', 'SMSConfMeta')
-    s.smscountmax = readIntFromAny(map, 'smscountmax', 'SMSConfMeta')
-    return s
+    return readFields(new SMSConfMeta(), requireMap(json, 'SMSConfMeta'), 'SMSConfMeta', SMS_CONF_FIELDS)
   }
 
   toJson(): JsonMap {
-    return {
-      smsstate: this.smsstate,
-      smscount: this.smscount,
-      smscountstate: this.smscountstate,
-      smscountmax: this.smscountmax,
-    }
+    return writeFields(this, SMS_CONF_FIELDS)
   }
 }
+
+const SMS_CONF_FIELDS: FieldTable<SMSConfMeta> = fieldsOf(readIntFromAny, [
+  'smsstate',
+  'smscount',
+  'smscountstate',
+  'smscountmax',
+])
 
 /** The interval between repeated alarms, minutes. */
 export class IntervalMeta {
@@ -159,18 +143,15 @@ export class IntervalMeta {
   intervalmax = 0
 
   static fromJson(json: unknown): IntervalMeta {
-    const map = requireMap(json, 'IntervalMeta')
-    const i = new IntervalMeta()
-    i.intervalstate = readIntFromAny(map, 'intervalstate', 'IntervalMeta')
-    i.interval = readIntFromAny(map, 'interval', 'IntervalMeta')
-    i.intervalmax = readIntFromAny(map, 'intervalmax', 'IntervalMeta')
-    return i
+    return readFields(new IntervalMeta(), requireMap(json, 'IntervalMeta'), 'IntervalMeta', INTERVAL_FIELDS)
   }
 
   toJson(): JsonMap {
-    return { intervalstate: this.intervalstate, interval: this.interval, intervalmax: this.intervalmax }
+    return writeFields(this, INTERVAL_FIELDS)
   }
 }
+
+const INTERVAL_FIELDS: FieldTable<IntervalMeta> = fieldsOf(readIntFromAny, ['intervalstate', 'interval', 'intervalmax'])
 
 /** The warning settings of one bed side; any block the server left out is null. */
 export class WarnOptionMeta {
@@ -182,28 +163,19 @@ export class WarnOptionMeta {
   warninterval: IntervalMeta | null = null
 
   static fromJson(json: unknown): WarnOptionMeta {
-    const map = requireMap(json, 'WarnOptionMeta')
-    const o = new WarnOptionMeta()
-    o.heartratewarn = readObject(map, 'heartratewarn', 'WarnOptionMeta', WarnConfMeta.fromJson)
-    o.breathratewarn = readObject(map, 'breathratewarn', 'WarnOptionMeta', WarnConfMeta.fromJson)
-    o.leavewarn = readObject(map, 'leavewarn', 'WarnOptionMeta', WarnConfMeta.fromJson)
-    o.rollwarn = readObject(map, 'rollwarn', 'WarnOptionMeta', WarnConfMeta.fromJson)
-    o.sms = readObject(map, 'sms', 'WarnOptionMeta', SMSConfMeta.fromJson)
-    o.warninterval = readObject(map, 'warninterval', 'WarnOptionMeta', IntervalMeta.fromJson)
-    return o
+    return readFields(new WarnOptionMeta(), requireMap(json, 'WarnOptionMeta'), 'WarnOptionMeta', WARN_OPTION_FIELDS)
   }
 
   /** A block that is null is left out, as the server leaves it out, so `fromJson` reads it back as null. */
   toJson(): JsonMap {
-    const json: JsonMap = {}
-    if (this.heartratewarn) json.heartratewarn = this.heartratewarn.toJson()
-    if (this.breathratewarn) json.breathratewarn = this.breathratewarn.toJson()
-    if (this.leavewarn) json.leavewarn = this.leavewarn.toJson()
-    if (this.rollwarn) json.rollwarn = this.rollwarn.toJson()
-    if (this.sms) json.sms = this.sms.toJson()
-    if (this.warninterval) json.warninterval = this.warninterval.toJson()
-    return json
+    return writeFields(this, WARN_OPTION_FIELDS, { omitNull: true })
   }
+}
+
+const WARN_OPTION_FIELDS: FieldTable<WarnOptionMeta> = {
+  ...fieldsOf(objectOf(WarnConfMeta.fromJson), ['heartratewarn', 'breathratewarn', 'leavewarn', 'rollwarn']),
+  sms: objectOf(SMSConfMeta.fromJson),
+  warninterval: objectOf(IntervalMeta.fromJson),
 }
 
 /** The warning settings of one device: the left side (or a single bed) and the right side. */
@@ -212,11 +184,10 @@ export class DeviceWarnConf {
   right: WarnOptionMeta | null = null
 
   static fromJson(json: unknown): DeviceWarnConf {
-    const map = requireMap(json, 'DeviceWarnConf')
-    const c = new DeviceWarnConf()
-    c.left = readObject(map, 'left', 'DeviceWarnConf', WarnOptionMeta.fromJson)
-    c.right = readObject(map, 'right', 'DeviceWarnConf', WarnOptionMeta.fromJson)
-    return c
+    return readFields(new DeviceWarnConf(), requireMap(json, 'DeviceWarnConf'), 'DeviceWarnConf', {
+      left: objectOf(WarnOptionMeta.fromJson),
+      right: objectOf(WarnOptionMeta.fromJson),
+    })
   }
 }
 
@@ -230,23 +201,18 @@ export class WarnLogMeta {
   duration: string | null = null
 
   static fromJson(json: unknown): WarnLogMeta {
-    const map = requireMap(json, 'WarnLogMeta')
-    const l = new WarnLogMeta()
-    l.date = readText(map, 'date', 'WarnLogMeta')
-    l.time = readText(map, 'time', 'WarnLogMeta')
-    l.warnname = readText(map, 'warnname', 'WarnLogMeta')
-    l.warntype = readIntFromAny(map, 'warntype', 'WarnLogMeta')
-    l.warndesc = readText(map, 'warndesc', 'WarnLogMeta')
-    l.duration = readText(map, 'duration', 'WarnLogMeta')
-    return l
+    return readFields(new WarnLogMeta(), requireMap(json, 'WarnLogMeta'), 'WarnLogMeta', WARN_LOG_FIELDS)
   }
 }
 
-function readSideLogs(map: JsonMap, key: 'left' | 'right'): WarnLogMeta[] | null {
-  return readObject(map, key, 'DeviceWarnLog', (side) =>
-    readMapList(side, 'logs', 'DeviceWarnLog', WarnLogMeta.fromJson),
-  )
+const WARN_LOG_FIELDS: FieldTable<WarnLogMeta> = {
+  ...fieldsOf(readText, ['date', 'time', 'warnname']),
+  warntype: readIntFromAny,
+  ...fieldsOf(readText, ['warndesc', 'duration']),
 }
+
+/** One side's records: the list under "logs". */
+const sideLogs = objectOf((side) => nonEmptyListOf(WarnLogMeta.fromJson)(side, 'logs', 'DeviceWarnLog'))
 
 /** The warning records of one device per side; a side without records is null, not an empty list. */
 export class DeviceWarnLog {
@@ -254,10 +220,9 @@ export class DeviceWarnLog {
   right: WarnLogMeta[] | null = null
 
   static fromJson(json: unknown): DeviceWarnLog {
-    const map = requireMap(json, 'DeviceWarnLog')
-    const l = new DeviceWarnLog()
-    l.left = readSideLogs(map, 'left')
-    l.right = readSideLogs(map, 'right')
-    return l
+    return readFields(new DeviceWarnLog(), requireMap(json, 'DeviceWarnLog'), 'DeviceWarnLog', {
+      left: sideLogs,
+      right: sideLogs,
+    })
   }
 }

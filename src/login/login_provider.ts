@@ -1,7 +1,7 @@
 import { Constant } from '@/common/common'
 import { BaseProvider } from '@/common/provider'
 import { CountryCode } from '@/entity/country_code'
-import { readObject, readText, requireMap } from '@/entity/json_fields'
+import { type FieldTable, fieldsOf, objectOf, readFields, readInt, readText, requireMap } from '@/entity/json_fields'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { Routes } from '@/routers/routers'
 import { Log } from '@/util/log_utils'
@@ -47,11 +47,9 @@ export interface SignIn {
 /** The sign-in data of a "userlogin" or "usersignin" reply; throws when the reply does not carry it. */
 export function readSignIn(data: unknown): SignIn {
   const map = requireMap(data, 'SignIn')
-  const { token, userid } = map
-  if (typeof token !== 'string' || token === '') throw new TypeError('SignIn "token": expected a text')
-  if (typeof userid !== 'number' || !Number.isSafeInteger(userid)) {
-    throw new TypeError('SignIn "userid": expected a whole number')
-  }
+  const token = readText(map, 'token', 'SignIn')
+  const userid = readInt(map, 'userid', 'SignIn')
+  if (!token || userid === null || !Number.isSafeInteger(userid)) throw new TypeError('SignIn: no token or user id')
   return { token, userid }
 }
 
@@ -65,23 +63,22 @@ export function completeSignIn(nav: NavContext, signIn: SignIn, account: string)
 }
 
 /** What a "getuserguide" reply brings; a value of the wrong type makes the whole reply unusable. */
-export interface UserGuide {
-  lawtermsurl: string | null
-  privacypolicyurl: string | null
-  merchantname: string | null
-  icpinfo: IcpInfo | null
+export class UserGuide {
+  lawtermsurl: string | null = null
+  privacypolicyurl: string | null = null
+  merchantname: string | null = null
+  icpinfo: IcpInfo | null = null
+}
+
+const USER_GUIDE_FIELDS: FieldTable<UserGuide> = {
+  ...fieldsOf(readText, ['lawtermsurl', 'privacypolicyurl', 'merchantname']),
+  icpinfo: objectOf(IcpInfo.fromJson),
 }
 
 /** Reads a "getuserguide" reply's data; a reply without data brings nothing. */
 export function readUserGuide(data: unknown): UserGuide | null {
   if (data === null || data === undefined) return null
-  const map = requireMap(data, 'UserGuide')
-  return {
-    lawtermsurl: readText(map, 'lawtermsurl', 'UserGuide'),
-    privacypolicyurl: readText(map, 'privacypolicyurl', 'UserGuide'),
-    merchantname: readText(map, 'merchantname', 'UserGuide'),
-    icpinfo: readObject(map, 'icpinfo', 'UserGuide', IcpInfo.fromJson),
-  }
+  return readFields(new UserGuide(), requireMap(data, 'UserGuide'), 'UserGuide', USER_GUIDE_FIELDS)
 }
 
 /** The state of the sign-in page; also fetches the legal document links for the home shell and the settings. */

@@ -1,4 +1,5 @@
 import { Constant } from '@/common/common'
+import { readText, requireMap } from '@/entity/json_fields'
 import { Settings } from '@/res/settings'
 import { anySignal } from '@/util/compat'
 import { DateUtils } from '@/util/date_utils'
@@ -52,7 +53,7 @@ export class RequestBean extends BaseBean {
   }
 }
 
-/** A reply that is not an object, or whose texts are not texts. */
+/** A reply body that is not JSON. */
 export class MalformedReplyError extends Error {}
 
 /** A reply; `T` is the model its data was read into (`NetWorkUtils.query` with a reader), else the JSON as sent. */
@@ -76,7 +77,7 @@ export class ResponseBean<T = unknown> extends BaseBean {
     return r
   }
 
-  /** Reads a reply body of the request endpoint; throws MalformedReplyError on a reply that does not fit. */
+  /** Reads a reply body of the request endpoint; throws on a reply that does not fit (no JSON map, a text that is none). */
   responseSuccess(this: ResponseBean, body: unknown): void {
     if (typeof body !== 'string') return
     let json: unknown
@@ -85,19 +86,10 @@ export class ResponseBean<T = unknown> extends BaseBean {
     } catch {
       throw new MalformedReplyError('reply is not JSON')
     }
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new MalformedReplyError('reply is not an object')
-    }
-    const obj = json as Record<string, unknown>
-    const text = (k: string): string | null => {
-      const v = obj[k]
-      if (v == null) return null
-      if (typeof v !== 'string') throw new MalformedReplyError(`"${k}" is not a text`)
-      return v
-    }
-    this.retcode = text('retcode')
-    this.retmsg = text('retmsg')
-    this.attchurl = text('attchurl')
+    const obj = requireMap(json, 'reply')
+    this.retcode = readText(obj, 'retcode', 'reply')
+    this.retmsg = readText(obj, 'retmsg', 'reply')
+    this.attchurl = readText(obj, 'attchurl', 'reply')
     this.data = obj.data ?? null
     if (!this.isSuccess()) {
       Toast.show(NetWorkMsg.parseMsg(this.retcode, this.retmsg))

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
+import { fieldsOf, readFields, readText, requireMap } from '@/entity/json_fields'
 import type { S } from '@/generated/i18n'
 import { Push } from '@/native/push'
 import { Log } from './log_utils'
@@ -24,14 +25,13 @@ export class IcpInfo {
     public url: string | null = null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): IcpInfo {
-    const t = (k: string): string | null => {
-      const v = json[k]
-      if (v == null) return null
-      if (typeof v !== 'string') throw new TypeError(`IcpInfo.${k} must be a string`)
-      return v
-    }
-    return new IcpInfo(t('prefix'), t('icp'), t('url'))
+  static fromJson(json: unknown): IcpInfo {
+    return readFields(
+      new IcpInfo(),
+      requireMap(json, 'IcpInfo'),
+      'IcpInfo',
+      fieldsOf(readText, ['prefix', 'icp', 'url']),
+    )
   }
 
   toJson(): Record<string, string | null> {

@@ -1,3 +1,5 @@
+import { isJsonMap, type JsonMap } from '@/entity/json_fields'
+
 // What the framed document may tell the page. The frame is sandboxed without same-origin access, so
 // the page cannot read it; documents that want to talk post one of these messages to their parent.
 
@@ -14,26 +16,28 @@ export type FrameMessage =
 
 const MAX_TEXT = 2000
 
-function text(v: unknown): string | null {
+/** A text of the message, cut to a sane length; a value of another kind counts as none. */
+function text(m: JsonMap, key: string): string | null {
+  const v = m[key]
   return typeof v === 'string' ? v.slice(0, MAX_TEXT) : null
 }
 
 /** The message a frame posted, or null when it is none of ours. */
 export function readFrameMessage(data: unknown): FrameMessage | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
-  const m = data as Record<string, unknown>
+  if (!isJsonMap(data)) return null
+  const m = data
   switch (m.channel) {
     case 'loaded': {
-      const url = text(m.url)
-      const title = text(m.title)
+      const url = text(m, 'url')
+      const title = text(m, 'title')
       return url !== null && title !== null ? { channel: 'loaded', url, title } : null
     }
     case 'share': {
-      const message = text(m.message)
+      const message = text(m, 'message')
       return message !== null ? { channel: 'share', message } : null
     }
     case 'refused': {
-      const url = text(m.url)
+      const url = text(m, 'url')
       return url !== null ? { channel: 'refused', url } : null
     }
     default:

@@ -1,55 +1,32 @@
 /** Frames of the real-time channel. Readers are strict: a value of the wrong JSON type rejects the frame. */
-import { isJsonMap } from '@/entity/json_fields'
-
-type Obj = Record<string, unknown>
-
-export class FrameTypeError extends TypeError {}
-
-function text(json: Obj, key: string): string | null {
-  const v = json[key]
-  if (v == null) return null
-  if (typeof v !== 'string') throw new FrameTypeError(`"${key}" must be a string`)
-  return v
-}
-
-function int(json: Obj, key: string): number | null {
-  const v = json[key]
-  if (v == null) return null
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FrameTypeError(`"${key}" must be an integer`)
-  return v
-}
-
-function map(json: Obj, key: string): Obj {
-  const v = json[key]
-  if (!isJsonMap(v)) throw new FrameTypeError(`"${key}" must be an object`)
-  return v
-}
-
-/** A map that may be missing (null or absent) but, when present, must be a map. */
-function optionalMap(json: Obj, key: string): Obj {
-  const v = json[key]
-  if (v == null) return {}
-  if (!isJsonMap(v)) throw new FrameTypeError(`"${key}" must be an object`)
-  return v
-}
+import {
+  type FieldTable,
+  fieldsOf,
+  isJsonMap,
+  type JsonMap,
+  optionalMapOf,
+  readFields,
+  readInt,
+  readText,
+  requiredMapOf,
+  writeFields,
+} from '@/entity/json_fields'
 
 export class IllnessData {
   devicecode: string | null = null
   flag: number | null = null
   illness: string | null = null
 
-  static fromJson(json: Obj): IllnessData {
-    const d = new IllnessData()
-    d.devicecode = text(json, 'devicecode')
-    d.flag = int(json, 'flag')
-    d.illness = text(json, 'illness')
-    return d
+  static fromJson(json: JsonMap): IllnessData {
+    return readFields(new IllnessData(), json, 'IllnessData', ILLNESS_FIELDS)
   }
 
-  toJson(): Obj {
-    return { devicecode: this.devicecode, flag: this.flag, illness: this.illness }
+  toJson(): JsonMap {
+    return writeFields(this, ILLNESS_FIELDS)
   }
 }
+
+const ILLNESS_FIELDS: FieldTable<IllnessData> = { devicecode: readText, flag: readInt, illness: readText }
 
 /** One bed side of a sleep monitor. */
 export class RCData {
@@ -57,12 +34,8 @@ export class RCData {
   rrate: number | null = null
   statu: number | null = null
 
-  static fromJson(json: Obj): RCData {
-    const d = new RCData()
-    d.hrate = int(json, 'hrate')
-    d.rrate = int(json, 'rrate')
-    d.statu = int(json, 'statu')
-    return d
+  static fromJson(json: JsonMap): RCData {
+    return readFields(new RCData(), json, 'RCData', fieldsOf(readInt, ['hrate', 'rrate', 'statu']))
   }
 }
 
@@ -73,12 +46,12 @@ export class RealData {
     public devicecode: string | null,
   ) {}
 
-  static fromJson(json: Obj): RealData {
-    return new RealData(
-      RCData.fromJson(map(json, 'left')),
-      RCData.fromJson(map(json, 'right')),
-      text(json, 'devicecode'),
-    )
+  static fromJson(json: JsonMap): RealData {
+    return readFields(new RealData(new RCData(), new RCData(), null), json, 'RealData', {
+      left: requiredMapOf(RCData.fromJson),
+      right: requiredMapOf(RCData.fromJson),
+      devicecode: readText,
+    })
   }
 }
 
@@ -91,17 +64,19 @@ export class TemperateData {
   curenttemp: number | null = null
   devicestatus: number | null = null
 
-  static fromJson(json: Obj): TemperateData {
-    const d = new TemperateData()
-    d.settingtemp = int(json, 'settingtemp')
-    d.autoclosesetting = int(json, 'autoclosesetting')
-    d.heatingstatus = int(json, 'heatingstatus')
-    d.remainingtime = int(json, 'remainingtime')
-    d.curenttemp = int(json, 'curenttemp')
-    d.devicestatus = int(json, 'devicestatus')
-    return d
+  static fromJson(json: JsonMap): TemperateData {
+    return readFields(new TemperateData(), json, 'TemperateData', TEMPERATE_FIELDS)
   }
 }
+
+const TEMPERATE_FIELDS: FieldTable<TemperateData> = fieldsOf(readInt, [
+  'settingtemp',
+  'autoclosesetting',
+  'heatingstatus',
+  'remainingtime',
+  'curenttemp',
+  'devicestatus',
+])
 
 export class TempRealData {
   constructor(
@@ -110,12 +85,13 @@ export class TempRealData {
     public right: TemperateData,
   ) {}
 
-  static fromJson(json: Obj): TempRealData {
-    return new TempRealData(
-      text(json, 'devicecode'),
-      TemperateData.fromJson(optionalMap(json, 'left')),
-      TemperateData.fromJson(optionalMap(json, 'right')),
-    )
+  /** A side that is missing has every value null. */
+  static fromJson(json: JsonMap): TempRealData {
+    return readFields(new TempRealData(null, new TemperateData(), new TemperateData()), json, 'TempRealData', {
+      devicecode: readText,
+      left: optionalMapOf(TemperateData.fromJson),
+      right: optionalMapOf(TemperateData.fromJson),
+    })
   }
 }
 
@@ -128,24 +104,19 @@ export class RealDataMeta {
   realData: RealData | null = null
   tempRealData: TempRealData | null = null
 
-  static fromJson(json: Obj): RealDataMeta {
-    const m = new RealDataMeta()
-    m.uid = text(json, 'uid')
-    m.reqtime = text(json, 'reqtime')
-    m.reqcode = text(json, 'reqcode')
+  static fromJson(json: JsonMap): RealDataMeta {
+    const m = readFields(new RealDataMeta(), json, 'RealDataMeta', fieldsOf(readText, ['uid', 'reqtime', 'reqcode']))
     switch (m.reqcode) {
       case 'illness':
-        m.illnessData = IllnessData.fromJson(map(json, 'data'))
+        m.illnessData = requiredMapOf(IllnessData.fromJson)(json, 'data', 'RealDataMeta')
         break
       case 'realdata':
-        m.realData = RealData.fromJson(map(json, 'data'))
+        m.realData = requiredMapOf(RealData.fromJson)(json, 'data', 'RealDataMeta')
         break
-      case 'curentstatus': {
-        const data = json.data
-        if (data != null && !isJsonMap(data)) throw new FrameTypeError('"data" must be an object')
-        m.tempRealData = data == null ? null : TempRealData.fromJson(data)
+      case 'curentstatus':
+        // A blanket frame may come without data.
+        m.tempRealData = json.data == null ? null : requiredMapOf(TempRealData.fromJson)(json, 'data', 'RealDataMeta')
         break
-      }
     }
     return m
   }

@@ -1,8 +1,6 @@
-import { isJsonMap, readText } from '@/entity/json_fields'
+import { type FieldTable, fieldsOf, isJsonMap, readFields, readText } from '@/entity/json_fields'
 import type { PackageInfo } from '@/util/user_info'
 import { intSafeParse, isEmpty } from '@/util/utils'
-
-const FIELDS = ['versioncode', 'versionname', 'info', 'fileurl', 'filesize'] as const
 
 /** The newest published version, as "appinfo" describes it. */
 export class VersionBean {
@@ -21,11 +19,18 @@ export class VersionBean {
    */
   map(data: unknown): this {
     if (isEmpty(data) || !isJsonMap(data)) return this
-    const read = FIELDS.map((k) => [k, readText(data, k, 'VersionBean')] as const)
-    for (const [k, v] of read) this[k] = v
+    readFields<VersionBean>(this, data, 'VersionBean', VERSION_FIELDS)
     return this
   }
 }
+
+const VERSION_FIELDS: FieldTable<VersionBean> = fieldsOf(readText, [
+  'versioncode',
+  'versionname',
+  'info',
+  'fileurl',
+  'filesize',
+])
 
 /** Whether the server's build number is higher than the installed one (an empty text counts as 0). */
 export function isNewerBuild(bean: VersionBean, installed: PackageInfo | null): boolean {

@@ -1,14 +1,6 @@
 import { BaseProvider } from '@/common/provider'
-import { isJsonMap } from '@/entity/json_fields'
+import { type FieldTable, fieldsOf, isJsonMap, type JsonMap, readFields, readTextOrNumber } from '@/entity/json_fields'
 import { isEmpty } from '@/util/utils'
-
-/** A member read as text; a number is taken as its decimal text, anything else as absent. */
-function text(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key]
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return null
-}
 
 /** One help entry: a category (its `id` opens its questions) or a question (its `url` is the answer). */
 export class HelpBean {
@@ -20,16 +12,13 @@ export class HelpBean {
     public url: string | null = null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): HelpBean {
-    return new HelpBean(
-      text(json, 'language'),
-      text(json, 'id'),
-      text(json, 'title'),
-      text(json, 'content'),
-      text(json, 'url'),
-    )
+  /** Every member is read leniently: a number as its decimal text, any other kind as absent. */
+  static fromJson(json: JsonMap): HelpBean {
+    return readFields(new HelpBean(), json, 'HelpBean', HELP_FIELDS)
   }
 }
+
+const HELP_FIELDS: FieldTable<HelpBean> = fieldsOf(readTextOrNumber, ['language', 'id', 'title', 'content', 'url'])
 
 /** Whether the page lists the categories (no category chosen) rather than one category's questions. */
 export function isList(classid: string | null | undefined): boolean {

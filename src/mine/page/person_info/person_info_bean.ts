@@ -1,19 +1,6 @@
+import { type FieldTable, fieldsOf, isJsonMap, readFields, readText } from '@/entity/json_fields'
 import type { S } from '@/generated/i18n'
 import { isNotEmpty } from '@/util/utils'
-
-type Json = Record<string, unknown>
-
-function isJsonMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A text of a reply; a value of another type makes the whole reply unusable. */
-function text(json: Json, key: string): string | null {
-  const v = json[key]
-  if (v == null) return null
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`)
-  return v
-}
 
 /** The server's switches for the optional rows of the "me" tab. */
 export class MenuStatus {
@@ -21,11 +8,9 @@ export class MenuStatus {
   sos: string | null = null
   recharge: string | null = null
 
+  /** Fills the switches from the "menustatus" map; anything that is no map leaves them as they are. */
   map(json: unknown): this {
-    if (!isJsonMap(json)) return this
-    this.remind = text(json, 'remind')
-    this.sos = text(json, 'sos')
-    this.recharge = text(json, 'recharge')
+    if (isJsonMap(json)) readFields<MenuStatus>(this, json, 'MenuStatus', MENU_FIELDS)
     return this
   }
 
@@ -39,6 +24,8 @@ export class MenuStatus {
     return this.recharge === '1'
   }
 }
+
+const MENU_FIELDS: FieldTable<MenuStatus> = fieldsOf(readText, ['remind', 'sos', 'recharge'])
 
 export const SEX_MALE = '1'
 export const SEX_FEMALE = '2'
@@ -67,15 +54,8 @@ export class PersonInfoBean {
 
   /** Fills the profile from the reply's data; throws TypeError when a value has the wrong type. */
   map(json: unknown): this {
-    if (!isJsonMap(json) || Object.keys(json).length === 0) return this
-    this.nickname = text(json, 'nickname')
-    this.sex = text(json, 'sex')
-    this.address = text(json, 'address')
-    this.avatar = text(json, 'avatar')
-    this.weight = text(json, 'weight')
-    this.age = text(json, 'age')
-    this.height = text(json, 'height')
-    this.menuStatus = new MenuStatus().map(json.menustatus)
+    if (isJsonMap(json) && Object.keys(json).length > 0)
+      readFields<PersonInfoBean>(this, json, 'PersonInfoBean', INFO_FIELDS)
     return this
   }
 
@@ -118,4 +98,10 @@ export class PersonInfoBean {
   isSetSex(): boolean {
     return isSex(this.sex)
   }
+}
+
+const INFO_FIELDS: FieldTable<PersonInfoBean> = {
+  ...fieldsOf(readText, ['nickname', 'sex', 'address', 'avatar', 'weight', 'age', 'height']),
+  // Its JSON key is "menustatus".
+  menuStatus: (map) => new MenuStatus().map(map.menustatus),
 }
