@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { initThirdLib } from '@/app/init_third_lib'
@@ -6,6 +5,8 @@ import { LunaroApp } from '@/app/lunaro_app'
 import { WrapperProvider } from '@/app/wrapper_provider'
 import { SplashPage } from '@/home/splash_page'
 import { LoginRoute } from '@/login/login_router'
+import { Platform } from '@/native/platform'
+import { overlayStatusBar } from '@/native/status_bar'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorState } from '@/routers/navigator'
@@ -65,17 +66,11 @@ async function main(): Promise<void> {
     void nav.push(Routes.splash)
   }
 
-  if (Capacitor.getPlatform() === 'android') {
-    // The status bar lies over the app, transparent until a page's title bar sets its style and colour.
-    void import('@capacitor/status-bar').then(({ StatusBar }) => {
-      StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
-      StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {})
-    })
-    void import('@capacitor/app').then(({ App }) => {
-      App.addListener('backButton', () => {
-        if (closeTopOverlay()) return
-        void nav.systemBack(() => void App.exitApp())
-      })
+  if (Platform.isAndroid()) {
+    overlayStatusBar()
+    void Platform.onBackButton(() => {
+      if (closeTopOverlay()) return
+      void nav.systemBack(() => Platform.exitApp())
     })
   }
 

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Platform } from '@/native/platform'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { initThirdLib } from './init_third_lib'
@@ -20,7 +20,7 @@ describe('start-up on a phone', () => {
     keychain.clear()
     SpUtil.resetForTests()
     UserInfo.resetForTests()
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(Platform, 'isNative').mockReturnValue(true)
   })
   afterEach(() => vi.restoreAllMocks())
 

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core'
 import { BaseProvider } from '@/common/provider'
 import { Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR, TYPE_MUSIC } from '@/entity/device_entity'
 import { type JsonMap, listOf, readIntFromText, requireMap } from '@/entity/json_fields'
+import { Platform } from '@/native/platform'
 import { PlatformRouter } from '@/platform/platform_router'
 import { type QueryValue, withQuery } from '@/routers/router'
 
@@ -90,7 +90,7 @@ export class DevicePageProvider extends BaseProvider {
       'pagedevicelist',
       {
         userid: this.getUserid(),
-        getmusicdevice: Capacitor.getPlatform() === 'ios' ? 0 : 1,
+        getmusicdevice: Platform.isIOS() ? 0 : 1,
         page: target,
         size: PAGE_SIZE,
         devicetype: type,

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core'
 import { ChangeNotifier } from '@/common/change_notifier'
 import { CHINESE, findLanguage, type Language, type LangValue, type Locales } from '@/common/locales'
 import { APP_NAMES, type AppLocale, GeneratedLocalizationsDelegate, loadCatalog, type S } from '@/generated/i18n'
 import { ChangeLocale, type ChangeLocalePlugin } from '@/native/change_locale'
+import { Platform } from '@/native/platform'
 import { NetWorkUtils } from '@/net/net_work'
 import { Application } from '@/routers/application'
 import { Log } from '@/util/log_utils'
@@ -119,7 +119,7 @@ export class LocalesProvider extends ChangeNotifier {
   async getAppName(): Promise<string> {
     const code = this._getLocale()
     let name: string
-    if (Capacitor.getPlatform() === 'ios') {
+    if (Platform.isIOS()) {
       name = APP_NAMES[(findLanguage('stored', code) ?? CHINESE).appName]
     } else {
       name = (await this.channel.getAppName()).value

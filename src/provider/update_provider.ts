@@ -1,7 +1,7 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { ChangeNotifier } from '@/common/change_notifier'
 import { Constant } from '@/common/common'
 import { Installer, type InstallerEvent, type InstallerPlugin } from '@/native/installer'
+import { Platform, type PluginListenerHandle } from '@/native/platform'
 import { errorText } from '@/net/error_text'
 import { Settings } from '@/res/settings'
 import { Log } from '@/util/log_utils'
@@ -55,7 +55,7 @@ export class UpdateProvider extends ChangeNotifier {
 
   constructor(
     private readonly installer: InstallerPlugin = Installer,
-    private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly platform: () => string = () => Platform.name(),
   ) {
     super()
   }

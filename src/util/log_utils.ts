@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Platform } from '@/native/platform'
 import { XLog } from '@/native/x_log'
 
 /**
@@ -11,7 +11,7 @@ const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test'
 export const Log = {
   init(): void {
     // The native log channel is opened on Android only; nothing is ever sent on it.
-    if (Capacitor.getPlatform() === 'android' && channel === null) channel = XLog
+    if (Platform.isAndroid() && channel === null) channel = XLog
   },
   d(...parts: unknown[]): void {
     if (!enabled) return

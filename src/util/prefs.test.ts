@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { Preferences } from '@/native/preferences'
 import { SpUtil } from './prefs'
 
 describe('preference store', () => {

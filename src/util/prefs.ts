@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
+import { type PreferencesPlugin, plainPreferences } from '@/native/preferences'
 import { Log } from './log_utils'
 
 type Kind = 'text' | 'int' | 'flag'
@@ -144,11 +142,7 @@ class PreferenceStore {
     this.backendSet(key, raw).catch((e) => Log.e('prefs write failed:', key, e))
   }
 
-  /**
-   * The plugin on phones; in a browser its web implementation directly, so the first page does not wait for the
-   * plugin's chunk to load before it can read the store (the same localStorage keys either way).
-   */
-  private readonly plain: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()
+  private readonly plain: PreferencesPlugin = plainPreferences()
 
   private backendGet(key: string): Promise<string | null> {
     if (this.secrets && this.secretKeys.has(key)) return this.secrets.get(key)

@@ -1,8 +1,6 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
-import { Device } from '@capacitor/device'
 import { fieldsOf, readFields, readText, requireMap } from '@/entity/json_fields'
 import type { S } from '@/generated/i18n'
+import { Platform } from '@/native/platform'
 import { Push } from '@/native/push'
 import { Log } from './log_utils'
 import { SpUtil } from './prefs'
@@ -112,7 +110,7 @@ export class UserInfo {
   /** The per-phone id: the platform's device id, or on the web an id generated once after consent. */
   async getUniqueId(): Promise<void> {
     try {
-      const platform = Capacitor.getPlatform()
+      const platform = Platform.name()
       if (platform === 'web') {
         let id = SpUtil.get('webUniqueId')
         if (!id) {
@@ -121,7 +119,7 @@ export class UserInfo {
         }
         this.uniqueId = id
       } else {
-        this.uniqueId = (await Device.getId()).identifier
+        this.uniqueId = await Platform.deviceId()
       }
       Log.d(`${platform}唯一设备码：(fetched)`)
     } catch (e) {
@@ -131,8 +129,8 @@ export class UserInfo {
 
   async getPackageInfo(): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) {
-        const info = await App.getInfo()
+      if (Platform.isNative()) {
+        const info = await Platform.appInfo()
         this.packageInfo = { version: info.version, buildNumber: info.build }
       } else {
         this.packageInfo = { version: __APP_VERSION__, buildNumber: __APP_BUILD__ }

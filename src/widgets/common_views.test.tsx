@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
+import { Platform } from '@/native/platform'
 import { resetStatusBarForTests } from '@/native/status_bar'
 import { NavigatorState } from '@/routers/navigator'
 import { NavigatorContext, NavigatorView } from '@/routers/navigator_view'
@@ -51,7 +51,7 @@ describe('MyAppBar', () => {
   })
 
   it('has the phone status bar follow the bar of the page on top', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')
+    vi.spyOn(Platform, 'name').mockReturnValue('android')
     resetStatusBarForTests()
     const router = new Router()
     router.define('/dark', () => <MyAppBar centerTitle="dark" />)

@@ -1,10 +1,9 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
 import { useEffect, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import { CountryCode } from '@/entity/country_code'
+import { Platform } from '@/native/platform'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator, usePopGuard } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
@@ -60,8 +59,8 @@ export function LoginPage() {
     setConsent('given')
   }
   const disagree = () => {
-    if (Capacitor.getPlatform() === 'android') {
-      void App.exitApp()
+    if (Platform.isAndroid()) {
+      Platform.exitApp()
       return
     }
     setConsent('refused')

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Platform } from '@/native/platform'
 
 export type SqlValue = string | number | null
 export type SqlRow = Record<string, SqlValue>
@@ -18,7 +18,7 @@ export interface SqlDriver {
 
 /** On phones the platform's SQLite; in the browser SQLite compiled to WebAssembly. Both load on first use. */
 async function platformDriver(): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) return (await import('./capacitor_database')).capacitorDriver
+  if (Platform.isNative()) return (await import('./capacitor_database')).capacitorDriver
   return (await import('./sqljs_web')).sqlJsWebDriver()
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Platform } from '@/native/platform'
 import { errorText } from '@/net/error_text'
 import { Log } from '@/util/log_utils'
 
@@ -11,7 +11,7 @@ export interface PickedImage {
 
 /** Whether the permission the source needs is held (on iOS and in the browser the platform asks by itself). */
 export async function hasPermission(source: PickSource): Promise<boolean> {
-  if (Capacitor.getPlatform() !== 'android') return true
+  if (!Platform.isAndroid()) return true
   const { Camera } = await import('@capacitor/camera')
   const status = await Camera.checkPermissions()
   return (source === 'camera' ? status.camera : status.photos) === 'granted'
@@ -108,7 +108,7 @@ async function phonePicture(source: PickSource): Promise<PickResult> {
  * browser the picture is decoded first, so a file that is no picture is told as unreadable.
  */
 export async function pickImage(source: PickSource): Promise<PickResult> {
-  if (Capacitor.isNativePlatform()) return phonePicture(source)
+  if (Platform.isNative()) return phonePicture(source)
   const file = await browserFile(source)
   if (!file) return { kind: 'cancelled' }
   try {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Platform } from '@/native/platform'
 import type { SecretBackend } from '@/util/prefs'
 
 /**
@@ -6,7 +6,7 @@ import type { SecretBackend } from '@/util/prefs'
  * the web build keeps these keys in the preference store.
  */
 export async function secureBackend(): Promise<SecretBackend | null> {
-  if (!Capacitor.isNativePlatform()) return null
+  if (!Platform.isNative()) return null
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
   return {
     async get(key) {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Platform } from '@/native/platform'
 import { isDarkColor } from '@/res/colors'
 import { Log } from '@/util/log_utils'
 
@@ -14,7 +14,7 @@ function androidColor(value: number): string {
  * bar, and on Android the bar's colour behind them (a transparent bar keeps the page's picture showing through).
  * A browser has no status bar of the app's.
  */
-export function followBarColor(color: number, platform: string = Capacitor.getPlatform()): void {
+export function followBarColor(color: number, platform: string = Platform.name()): void {
   if ((platform !== 'android' && platform !== 'ios') || shown === color) return
   shown = color
   void import('@capacitor/status-bar')
@@ -23,6 +23,14 @@ export function followBarColor(color: number, platform: string = Capacitor.getPl
       if (platform === 'android') await StatusBar.setBackgroundColor({ color: androidColor(color) })
     })
     .catch((e) => Log.e('status bar:', e))
+}
+
+/** The status bar lies over the app, transparent until a page's title bar sets its style and colour (Android). */
+export function overlayStatusBar(): void {
+  void import('@capacitor/status-bar').then(({ StatusBar }) => {
+    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
+    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {})
+  })
 }
 
 /** Test support: forget what was last set. */

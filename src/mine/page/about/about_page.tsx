@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core'
 import type { ReactNode } from 'react'
 import { useS, useUpdateProvider } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
+import { Platform } from '@/native/platform'
 import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
@@ -108,7 +108,7 @@ export function AboutPage({ type }: { type: string | null }) {
           <div className="about-merchant" data-testid="about-merchant">
             {user.getMerchant()}
           </div>
-          {icp && isNotEmpty(icp.url) && Capacitor.getPlatform() !== 'ios' ? (
+          {icp && isNotEmpty(icp.url) && !Platform.isIOS() ? (
             <button
               type="button"
               className="about-icp"

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core'
 import { Constant } from '@/common/common'
 import { BaseProvider } from '@/common/provider'
+import { Platform } from '@/native/platform'
 import { errorText } from '@/net/error_text'
 import { appState } from '@/provider/app_state'
 import type { UpdateProvider } from '@/provider/update_provider'
@@ -17,7 +17,7 @@ export class AboutProvider extends BaseProvider {
 
   constructor(
     private readonly update: UpdateProvider = appState.update,
-    private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly platform: () => string = () => Platform.name(),
     private readonly installed: () => PackageInfo | null = () =>
       UserInfo.created ? UserInfo.instance.packageInfo : null,
   ) {

@@ -1,9 +1,9 @@
-import { Preferences } from '@capacitor/preferences'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $en, type S } from '@/generated/i18n'
 import { $zh } from '@/generated/i18n_zh'
 import type { CalendarPlugin } from '@/native/calendar'
 import { CalendarWeb, type StoredCalendar, WEB_CALENDAR_KEY } from '@/native/calendar/web'
+import { Preferences } from '@/native/preferences'
 import { SpUtil } from '@/util/prefs'
 import { parseSleepTime, reminderEvent, SleepState, type SleepUi } from './sleep_state'
 
