@@ -15,9 +15,9 @@ import { ImageUtils } from '@/util/image_utils'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { LoadAssetImage } from '@/widgets/load_image'
+import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, RefreshHeader, useUpdatedLine } from '@/widgets/refresh_text'
 import { DeviceItem } from './device_item'
 import { CHIP_TYPES, type DevicePageProvider, devicePagePath, TYPE_ALL } from './device_page_provider'
-import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, RefreshHeader, useUpdatedLine } from './refresh_text'
 import './device_list.css'
 
 /** How near the end of the list (px) the next page is asked for. */

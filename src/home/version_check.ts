@@ -1,8 +1,7 @@
 import { Constant } from '@/common/common'
 import type { BaseProvider } from '@/common/provider'
 import { MineRouter } from '@/mine/mine_router'
-import { canUpdate, VersionBean } from '@/mine/page/about/version_bean'
-import { Platform } from '@/native/platform'
+import { canUpdate, queryVersion, type VersionBean } from '@/mine/page/about/version_bean'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import { showHeaderDialog } from '@/util/header_dialog'
@@ -37,9 +36,7 @@ function showVersionDialog(versionname: string, nav: NavigatorState | null): voi
 
 /** Offers a newer app version once; run by the home shell's state object at start, not awaited. */
 export async function getVersion(provider: BaseProvider, nav: NavigatorState | null): Promise<void> {
-  const r = await provider.netWorkUtils.query('appinfo', { source: Platform.isIOS() ? 2 : 1 }, (d) =>
-    new VersionBean().map(d),
-  )
+  const r = await queryVersion(provider.netWorkUtils)
   if (!r.isSuccess() || provider.disposed) return
   const bean = r.data
   const installed = UserInfo.created ? UserInfo.instance.packageInfo : null

@@ -8,6 +8,7 @@ import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { IcpInfo, UserInfo } from '@/util/user_info'
 import { isEmpty, isNotEmpty, Utils } from '@/util/utils'
+import { LoginRoute } from './login_router'
 
 /** China, the country every account page starts with. */
 export function defaultCountry(): CountryCode {
@@ -51,6 +52,15 @@ export function readSignIn(data: unknown): SignIn {
   const userid = readInt(map, 'userid', 'SignIn')
   if (!token || userid === null || !Number.isSafeInteger(userid)) throw new TypeError('SignIn: no token or user id')
   return { token, userid }
+}
+
+/** Opens the country picker and hands a picked country to the provider. */
+export function pickCountry(nav: NavContext, provider: { changeCountry(c: CountryCode): void }): void {
+  Log.d('SelectedCountry: clicked')
+  NavigatorUtils.pushResult(nav, LoginRoute.country, (result) => {
+    Log.d('SelectedCountry: ', result)
+    if (result instanceof CountryCode) provider.changeCountry(result)
+  })
 }
 
 /** Stores a fresh sign-in and opens the home shell with nothing left below it. */

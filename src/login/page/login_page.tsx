@@ -2,28 +2,19 @@ import { useEffect, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
-import { CountryCode } from '@/entity/country_code'
 import { Platform } from '@/native/platform'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator, usePopGuard } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
-import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
 import { UserInfo } from '@/util/user_info'
 import { MyAppBar } from '@/widgets/app_bar'
-import { LoginProvider } from '../login_provider'
+import { AccountForm, AccountInput, GradientButton, PasswordField } from '@/widgets/form_fields'
+import { LoginProvider, pickCountry } from '../login_provider'
 import { LoginRoute } from '../login_router'
 import { EMAIL_TYPE, PHONE_TYPE } from '../register_provider'
-import {
-  AccountForm,
-  AccountInput,
-  AgreementRow,
-  GradientButton,
-  PasswordField,
-  pleaseAgreeText,
-  TitleRow,
-} from '../widget/account_widgets'
+import { AgreementRow, pleaseAgreeText, TitleRow } from '../widget/account_widgets'
 import { ConsentRefused, PrivacyDialog } from '../widget/privacy_dialog'
 import '../login.css'
 
@@ -75,14 +66,6 @@ export function LoginPage() {
     )
   }
 
-  const pickCountry = () => {
-    Log.d('SelectedCountry: clicked')
-    NavigatorUtils.pushResult(nav, LoginRoute.country, (result) => {
-      Log.d('SelectedCountry: ', result)
-      if (result instanceof CountryCode) provider.changeCountry(result)
-    })
-  }
-
   const forgetPassword = () => {
     // The sheet's library is loaded on first use, which keeps the first paint of the sign-in page light.
     void import('@/util/dialogs').then(({ showBottom }) =>
@@ -99,7 +82,12 @@ export function LoginPage() {
         <AccountForm>
           <TitleRow image="login/login_account" text={s.account_number} />
           <div className="account-field">
-            <button type="button" className="account-dial" data-testid="dial-code" onClick={pickCountry}>
+            <button
+              type="button"
+              className="account-dial"
+              data-testid="dial-code"
+              onClick={() => pickCountry(nav, provider)}
+            >
               {provider.country.code}
             </button>
             <AccountInput

@@ -3,36 +3,19 @@ import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import { countryName } from '@/country/country_provider'
-import { CountryCode } from '@/entity/country_code'
+import type { CountryCode } from '@/entity/country_code'
 import { appState } from '@/provider/app_state'
-import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
+import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
-import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
+import { AccountForm, AccountInput, GradientButton } from '@/widgets/form_fields'
+import { pickCountry } from '../login_provider'
 import { LoginRoute } from '../login_router'
 import { type AccountKind, EMAIL_TYPE, OPER_REGISTER, PHONE_TYPE, RegisterProvider } from '../register_provider'
-import {
-  AccountForm,
-  AccountInput,
-  AgreementRow,
-  CodeRow,
-  CountryField,
-  GradientButton,
-  pleaseAgreeText,
-  TitleRow,
-} from '../widget/account_widgets'
+import { AgreementRow, CodeRow, CountryField, pleaseAgreeText, TitleRow } from '../widget/account_widgets'
 import '../login.css'
-
-/** Opens the country picker and hands a picked country to the provider. */
-export function pickCountry(nav: NavContext, provider: { changeCountry(c: CountryCode): void }): void {
-  Log.d('SelectedCountry: clicked')
-  NavigatorUtils.pushResult(nav, LoginRoute.country, (result) => {
-    Log.d('SelectedCountry: ', result)
-    if (result instanceof CountryCode) provider.changeCountry(result)
-  })
-}
 
 /** The country field's text: the name in the UI language, a blank and the dialling code. */
 export function countryText(country: CountryCode): string {

@@ -4,8 +4,9 @@ import { StateLayout } from '@/common/state_layout'
 import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
+import { AccountForm, GradientButton, PasswordField } from '@/widgets/form_fields'
 import { type AccountKind, OPER_RESET, RegisterProvider } from '../register_provider'
-import { AccountForm, CodeRow, GradientButton, PasswordField } from '../widget/account_widgets'
+import { CodeRow } from '../widget/account_widgets'
 import '../login.css'
 
 export interface ResetPwdPageProps {

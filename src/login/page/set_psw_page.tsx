@@ -4,8 +4,8 @@ import { StateLayout } from '@/common/state_layout'
 import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
+import { AccountForm, GradientButton, PasswordField } from '@/widgets/form_fields'
 import { type AccountKind, RegisterProvider } from '../register_provider'
-import { AccountForm, GradientButton, PasswordField } from '../widget/account_widgets'
 import '../login.css'
 
 export interface SetPswPageProps {

@@ -1,10 +1,8 @@
-import { type InputHTMLAttributes, type ReactNode, useRef, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import type { S } from '@/generated/i18n'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { hideKeyboard } from '@/util/dom'
 import { UserInfo } from '@/util/user_info'
-import { useFittedHint } from '@/widgets/fitted_hint'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { VerificationCode } from './verification_code'
 
@@ -56,61 +54,6 @@ export function CodeRow({
         />
       </div>
     </>
-  )
-}
-
-/** The full-width primary button with the vertical gradient. */
-export function GradientButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <button type="button" className="account-button" onClick={onPress}>
-      {text}
-    </button>
-  )
-}
-
-/** A field of the account pages whose hint is drawn small enough to fit it (long hints in some languages). */
-export function AccountInput(props: InputHTMLAttributes<HTMLInputElement>) {
-  const ref = useRef<HTMLInputElement>(null)
-  useFittedHint(ref, props.placeholder ?? '')
-  return <input ref={ref} className="account-input" {...props} />
-}
-
-/** A password field with the eye that shows or hides the text. */
-export function PasswordField({
-  hint,
-  onChange,
-  testId,
-  isNew = false,
-}: {
-  hint: string
-  onChange: (text: string) => void
-  testId?: string
-  /** A password being chosen rather than one being typed to sign in. */
-  isNew?: boolean
-}) {
-  const [hidden, setHidden] = useState(true)
-  return (
-    <div className="account-field">
-      <AccountInput
-        type={hidden ? 'password' : 'text'}
-        placeholder={hint}
-        autoComplete={isNew ? 'new-password' : 'current-password'}
-        autoCapitalize="off"
-        spellCheck={false}
-        aria-label={hint}
-        data-testid={testId}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      <button
-        type="button"
-        className="account-eye"
-        aria-pressed={!hidden}
-        aria-label={hidden ? 'show password' : 'hide password'}
-        onClick={() => setHidden((h) => !h)}
-      >
-        <LoadAssetImage image={hidden ? 'login/login_pwd_open' : 'login/login_pwd_close'} width={22} height={22} />
-      </button>
-    </div>
   )
 }
 
@@ -187,9 +130,4 @@ export function DocLink({
 /** The toast text when the agreement is not ticked. */
 export function pleaseAgreeText(s: S): string {
   return s.please_agree + s.userAgreementAgree + s.and + s.privacyPolicyAgree
-}
-
-/** The scrolling form column of an account page. */
-export function AccountForm({ children }: { children: ReactNode }) {
-  return <div className="page-body account-form">{children}</div>
 }

@@ -7,7 +7,7 @@ import type { UpdateProvider } from '@/provider/update_provider'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { type PackageInfo, UserInfo } from '@/util/user_info'
-import { canUpdate, VersionBean } from './version_bean'
+import { canUpdate, queryVersion, type VersionBean } from './version_bean'
 
 export type VersionStatus = { kind: 'unknown' } | { kind: 'latest' } | { kind: 'newer'; versionname: string }
 
@@ -31,9 +31,7 @@ export class AboutProvider extends BaseProvider {
   /** Asks for the newest version; with `download`, a newer one is installed at once. */
   async getVersion(download: boolean): Promise<void> {
     this.changeLayoutState('loading')
-    const r = await this.netWorkUtils.query('appinfo', { source: this.platform() === 'ios' ? 2 : 1 }, (d) =>
-      new VersionBean().map(d),
-    )
+    const r = await queryVersion(this.netWorkUtils, this.platform())
     if (this.disposed) return
     if (r.isSuccess()) this.versionBean = r.data
     this.changeLayoutState('content')

@@ -1,4 +1,6 @@
 import { type FieldTable, fieldsOf, isJsonMap, readFields, readText } from '@/entity/json_fields'
+import { Platform } from '@/native/platform'
+import type { NetWorkUtils, ResponseBean } from '@/net/net_work'
 import type { PackageInfo } from '@/util/user_info'
 import { intSafeParse, isEmpty } from '@/util/utils'
 
@@ -31,6 +33,14 @@ const VERSION_FIELDS: FieldTable<VersionBean> = fieldsOf(readText, [
   'fileurl',
   'filesize',
 ])
+
+/** Asks for the newest published version ("appinfo", "source" 2 on iOS and 1 elsewhere). */
+export function queryVersion(
+  net: NetWorkUtils,
+  platform: string = Platform.name(),
+): Promise<ResponseBean<VersionBean>> {
+  return net.query('appinfo', { source: platform === 'ios' ? 2 : 1 }, (d) => new VersionBean().map(d))
+}
 
 /** Whether the server's build number is higher than the installed one (an empty text counts as 0). */
 export function isNewerBuild(bean: VersionBean, installed: PackageInfo | null): boolean {

@@ -1,12 +1,11 @@
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
-import { AccountForm, GradientButton, PasswordField } from '@/login/widget/account_widgets'
 import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
+import { AccountForm, GradientButton, PasswordField } from '@/widgets/form_fields'
 import { ChangePwdProvider } from './change_pwd_provider'
-import '@/login/login.css'
 import './change_pwd.css'
 
 /** Replaces the password; on success the user signs in again with the new one. */

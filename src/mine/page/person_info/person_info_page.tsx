@@ -1,4 +1,3 @@
-import { Picker } from 'antd-mobile'
 import { type ReactNode, useRef, useState } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
@@ -7,12 +6,13 @@ import { hasPermission, type PickSource, pickImage, requestPermission } from '@/
 import { Gaps } from '@/res/gaps'
 import { useNavigator, usePopGuard } from '@/routers/navigator_view'
 import { showBottom } from '@/util/dialogs'
-import { hideKeyboard, overlayContainer } from '@/util/dom'
+import { hideKeyboard } from '@/util/dom'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage, LoadImage } from '@/widgets/load_image'
+import { PickerSheet } from '@/widgets/picker_sheet'
 import { PersonInfoProvider } from './person_info_provider'
 import {
   birthText,
@@ -275,16 +275,11 @@ export function PersonInfoPage() {
           <div className="page-body" />
         )}
       </StateLayout>
-      <Picker
+      <PickerSheet
         visible={wheel !== null}
         columns={wheel ? [wheelValues(wheel.kind), [wheel.kind === KIND_WEIGHT ? 'kg' : 'cm']] : [[]]}
         value={wheel?.value}
         onSelect={(v) => setWheel((w) => (w ? { ...w, value: v.map(String) } : w))}
-        confirmText={s.confirm}
-        cancelText={s.cancel}
-        getContainer={overlayContainer}
-        popupClassName="info-wheel"
-        mouseWheel
         onClose={() => setWheel(null)}
         onConfirm={(v) => {
           if (!wheel || !bean) return
@@ -296,16 +291,11 @@ export function PersonInfoPage() {
           p.refresh()
         }}
       />
-      <Picker
+      <PickerSheet
         visible={dateOpen}
         columns={(v) => dateColumns(readDateValue(v, isCH, today), isCH, today)}
         value={dateValue(dateNow, isCH)}
         onSelect={(v) => setDateNow(readDateValue(v, isCH, today))}
-        confirmText={s.confirm}
-        cancelText={s.cancel}
-        getContainer={overlayContainer}
-        popupClassName="info-wheel"
-        mouseWheel
         onClose={() => setDateOpen(false)}
         onConfirm={(v) => {
           if (!bean) return
