@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { ChangeNotifier } from './change_notifier'
+import { Cleanups } from './cleanups'
 
 /** Re-renders the component whenever `obj` notifies; returns `obj` for convenience. */
 export function useListenable<T extends ChangeNotifier | null | undefined>(obj: T): T {
@@ -40,4 +41,11 @@ export function useAfterFirstFrame(fn: () => void): void {
     const id = requestAnimationFrame(() => ref.current())
     return () => cancelAnimationFrame(id)
   }, [])
+}
+
+/** A view's own clean-ups (timers, event-bus callbacks), stopped when it unmounts. */
+export function useCleanups(): Cleanups {
+  const [cleanups] = useState(() => new Cleanups())
+  useEffect(() => () => cleanups.dispose(), [cleanups])
+  return cleanups
 }

@@ -4,13 +4,13 @@ import { BaseProvider } from './provider'
 
 class Probe extends BaseProvider {
   timer(fn: () => void, ms: number) {
-    return this.setTimer(fn, ms)
+    return this.cleanups.setTimer(fn, ms)
   }
   on<K extends Topic>(topic: K, fn: BusCallback<K>) {
-    this.listen(topic, fn)
+    this.cleanups.listen(topic, fn)
   }
   get pending(): number {
-    return (this as unknown as { cleanups: unknown[] }).cleanups.length
+    return this.cleanups.size
   }
 }
 

@@ -61,8 +61,8 @@ export class DevicePageProvider extends BaseProvider {
   /** The loads on their way (their generation), 0 when none. */
   private firstPageLoad = 0
   private nextPageLoad = 0
-  /** The reload waiting for its delay; one timer, cleared on dispose (a clean-up per reload would pile up). */
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined
+  /** Cancels the reload waiting for its delay. */
+  private cancelRefresh: (() => void) | null = null
 
   /**
    * Whether pulling up offers a next page: more exist, no first page is on its way (it replaces the list), and the
@@ -153,18 +153,13 @@ export class DevicePageProvider extends BaseProvider {
 
   /** After a short wait, reloads the profile (`getInfo`) and the first page; a newer call replaces a waiting one. */
   refreshDevices(getInfo: () => Promise<void>): void {
-    clearTimeout(this.refreshTimer)
+    this.cancelRefresh?.()
     if (this.disposed) return
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = undefined
+    this.cancelRefresh = this.cleanups.setTimer(() => {
+      this.cancelRefresh = null
       void getInfo()
       void this.getDevices(true)
     }, REFRESH_DELAY_MS)
-  }
-
-  override dispose(): void {
-    clearTimeout(this.refreshTimer)
-    super.dispose()
   }
 }
 

@@ -1,3 +1,4 @@
+import { Cleanups } from '@/common/cleanups'
 import { DeviceListController } from '@/device/device_list_page'
 import { DevicePageProvider } from '@/device/device_page_provider'
 import { LoginProvider } from '@/login/login_provider'
@@ -5,7 +6,7 @@ import { LoginRoute } from '@/login/login_router'
 import { PersonInfoProvider } from '@/mine/page/person_info/person_info_provider'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
-import { type BusTopics, bus } from '@/util/event'
+import type { BusTopics } from '@/util/event'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
@@ -30,7 +31,7 @@ export class HomeShellState {
   readonly scope: HomeScope = { home: this.home, personInfo: this.personInfo, login: this.login }
   /** The sign-in state made each time the "me" tab opens, for its fresh document links. */
   private tabLogin: LoginProvider | null = null
-  private readonly offs: Array<() => void> = []
+  private readonly cleanups = new Cleanups()
   private started = false
 
   constructor(
@@ -43,7 +44,8 @@ export class HomeShellState {
     if (this.started) return
     this.started = true
     try {
-      this.offs.push(bus.on('userLogout', this.onLogout), bus.on('MusicPlay', this.onMusic))
+      this.cleanups.listen('userLogout', this.onLogout)
+      this.cleanups.listen('MusicPlay', this.onMusic)
       this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
       void this.personInfo.getInfo()
       this.personInfo.uploadLang()
@@ -84,7 +86,7 @@ export class HomeShellState {
   }
 
   dispose(): void {
-    for (const off of this.offs.splice(0)) off()
+    this.cleanups.dispose()
     this.player.dispose()
     this.tabLogin?.dispose()
     this.home.dispose()

@@ -65,7 +65,7 @@ class NetProbeProvider extends BaseProvider {
       this.notifyListeners()
     })
     ws.listenDevice(devicecode)
-    this.own(() => ws.release())
+    this.cleanups.own(() => ws.release())
   }
 }
 

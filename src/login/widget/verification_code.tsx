@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
+import { useCleanups } from '@/common/hooks'
 
 export const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
@@ -17,26 +18,28 @@ export function VerificationCode({ onTap, onEnd, autoStart = false }: Verificati
   const s = useS()
   const [counting, setCounting] = useState(autoStart)
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS)
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null)
+  const cleanups = useCleanups()
+  const stopTicking = useRef<(() => void) | null>(null)
   const onEndRef = useRef(onEnd)
   onEndRef.current = onEnd
 
   const start = () => {
-    if (timer.current) clearInterval(timer.current)
+    stopTicking.current?.()
     setCounting(true)
     setSeconds(COUNTDOWN_SECONDS)
     let left = COUNTDOWN_SECONDS
-    timer.current = setInterval(() => {
+    const stop = cleanups.setInterval(() => {
       if (left > 1) {
         left--
         setSeconds(left)
         return
       }
-      if (timer.current) clearInterval(timer.current)
-      timer.current = null
+      stop()
+      stopTicking.current = null
       setCounting(false)
       onEndRef.current?.()
     }, TICK_MS)
+    stopTicking.current = stop
   }
 
   const startRef = useRef(start)
@@ -44,10 +47,6 @@ export function VerificationCode({ onTap, onEnd, autoStart = false }: Verificati
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once; the count must not restart on a redraw
   useEffect(() => {
     if (autoStart) startRef.current()
-    return () => {
-      if (timer.current) clearInterval(timer.current)
-      timer.current = null
-    }
   }, [])
 
   return (

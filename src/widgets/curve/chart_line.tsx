@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { Cleanups } from '@/common/cleanups'
 import type { ChartBean, TextLabels } from './chart_bean'
 import type { ChartSize, Point } from './chart_geometry'
 import type { BasePainter } from './painter/base_painter'
@@ -44,8 +45,8 @@ class PressGesture {
   private pointerId: number | null = null
   private downAt: Point | null = null
   private last: Point | null = null
-  private longPressTimer: ReturnType<typeof setTimeout> | null = null
-  private readonly clearTimers = new Set<ReturnType<typeof setTimeout>>()
+  private cancelLongPress: (() => void) | null = null
+  private readonly timers = new Cleanups()
   active = false
 
   constructor(private readonly report: (position: Point | null) => void) {}
@@ -55,8 +56,8 @@ class PressGesture {
     this.pointerId = id
     this.downAt = at
     this.last = at
-    this.longPressTimer = setTimeout(() => {
-      this.longPressTimer = null
+    this.cancelLongPress = this.timers.setTimer(() => {
+      this.cancelLongPress = null
       this.active = true
       this.report(this.last)
     }, LONG_PRESS_MS)
@@ -75,16 +76,12 @@ class PressGesture {
     const wasActive = this.active
     this.reset()
     if (!wasActive) return
-    const timer = setTimeout(() => {
-      this.clearTimers.delete(timer)
-      this.report(null)
-    }, MARKER_CLEAR_DELAY_MS)
-    this.clearTimers.add(timer)
+    this.timers.setTimer(() => this.report(null), MARKER_CLEAR_DELAY_MS)
   }
 
   private reset(): void {
-    if (this.longPressTimer !== null) clearTimeout(this.longPressTimer)
-    this.longPressTimer = null
+    this.cancelLongPress?.()
+    this.cancelLongPress = null
     this.pointerId = null
     this.downAt = null
     this.last = null
@@ -93,8 +90,7 @@ class PressGesture {
 
   dispose(): void {
     this.reset()
-    for (const t of this.clearTimers) clearTimeout(t)
-    this.clearTimers.clear()
+    this.timers.dispose()
   }
 }
 
