@@ -3,6 +3,7 @@ import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { initThirdLib } from '@/app/init_third_lib'
 import { LunaroApp } from '@/app/lunaro_app'
 import { WrapperProvider } from '@/app/wrapper_provider'
+import { Constant } from '@/common/common'
 import { SplashPage } from '@/home/splash_page'
 import { LoginRoute } from '@/login/login_router'
 import { Platform } from '@/native/platform'
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   // The start screen is the first page; it is never opened by a route of its own.
   Application.router.define(Routes.splash, () => <SplashPage />)
   const nav = new NavigatorState(Application.router)
+  Constant.navigatorState = nav
   // Dialogs and sheets belong to the page they were opened on: they go when another page comes on top.
   let shownTop = nav.top
   nav.addListener(() => {

@@ -1,6 +1,5 @@
 import { ConfigProvider } from 'antd-mobile'
 import { type CSSProperties, useEffect } from 'react'
-import { Constant } from '@/common/common'
 import { argb } from '@/res/colors'
 import { WidgetNotFound, WidgetOffline } from '@/routers/404'
 import { Application } from '@/routers/application'
@@ -23,8 +22,6 @@ export function LunaroApp({ nav }: { nav: NavigatorState }) {
   const locales = useLocalesProvider()
   const s = locales.s
   const lang = locales.language
-  Constant.currentS = s
-  Constant.navigatorState = nav
 
   useEffect(() => {
     document.title = Application.appName

@@ -2,8 +2,8 @@ import { $en, type S } from '@/generated/i18n'
 import type { NavigatorState } from '@/routers/navigator'
 
 /**
- * App-wide holder for code that runs outside any page (the request client's toasts, reply-code texts):
- * the root view keeps the navigator and the catalog of the current language here.
+ * App-wide holder for code that runs outside any page (the request client's toasts, reply-code texts): the catalog
+ * of the current language, kept by the language state, and the app's navigator, set by the start-up code.
  */
 export const Constant = {
   navigatorState: null as NavigatorState | null,

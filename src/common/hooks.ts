@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import type { ChangeNotifier } from './change_notifier'
 import { Cleanups } from './cleanups'
 
@@ -48,4 +48,13 @@ export function useCleanups(): Cleanups {
   const [cleanups] = useState(() => new Cleanups())
   useEffect(() => () => cleanups.dispose(), [cleanups])
   return cleanups
+}
+
+/** A ref that holds the latest `value` for callbacks that run later; it is updated after each render, not in one. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value)
+  useLayoutEffect(() => {
+    ref.current = value
+  })
+  return ref
 }

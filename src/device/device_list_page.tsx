@@ -96,9 +96,26 @@ function Selector({ p }: { p: DevicePageProvider }) {
   )
 }
 
-function MoreFooter({ failed, retry, updatedAt }: { failed: boolean; retry: () => void; updatedAt: Date | null }) {
+function MoreFooter({
+  failed,
+  retry,
+  updatedAt,
+  retryRef,
+}: {
+  failed: boolean
+  retry: () => void
+  updatedAt: Date | null
+  /** Holds the retry while the next page has failed, for a new pull-up at the end of the list. */
+  retryRef: { current: (() => void) | null }
+}) {
   const s = useS()
   const info = useUpdatedLine(updatedAt)
+  useEffect(() => {
+    retryRef.current = failed ? retry : null
+    return () => {
+      retryRef.current = null
+    }
+  }, [failed, retry, retryRef])
   if (failed) {
     return (
       <button type="button" className="device-more" data-testid="device-more-retry" onClick={retry}>
@@ -226,10 +243,9 @@ export function DeviceListPage({
             <div className="device-none">{s.tips_non_device}</div>
           )}
           <InfiniteScroll loadMore={loadMore} hasMore={p.offersMore} threshold={LOAD_MORE_THRESHOLD}>
-            {(hasMore, failed, retry) => {
-              retryRef.current = hasMore && failed ? retry : null
-              return hasMore ? <MoreFooter failed={failed} retry={retry} updatedAt={p.updatedAt} /> : null
-            }}
+            {(hasMore, failed, retry) =>
+              hasMore ? <MoreFooter failed={failed} retry={retry} updatedAt={p.updatedAt} retryRef={retryRef} /> : null
+            }
           </InfiniteScroll>
         </PullToRefresh>
       </div>

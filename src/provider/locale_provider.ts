@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/common/change_notifier'
+import { Constant } from '@/common/common'
 import { CHINESE, findLanguage, type Language, type LangValue, type Locales } from '@/common/locales'
 import { APP_NAMES, type AppLocale, GeneratedLocalizationsDelegate, loadCatalog, type S } from '@/generated/i18n'
 import { ChangeLocale, type ChangeLocalePlugin } from '@/native/change_locale'
@@ -33,6 +34,12 @@ export class LocalesProvider extends ChangeNotifier {
   channel: ChangeLocalePlugin = ChangeLocale
   /** The phone's languages; replaceable in tests. */
   phone: () => readonly string[] = phoneLanguages
+
+  /** Keeps `Constant.currentS` on the catalog in effect, for code outside any page. */
+  override notifyListeners(): void {
+    Constant.currentS = this.s
+    super.notifyListeners()
+  }
 
   _getLocale(): string {
     if (!this._code) this._code = SpUtil.get('AppLocales2')

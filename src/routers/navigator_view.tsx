@@ -1,5 +1,5 @@
 import { Component, createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
-import { useListenable } from '@/common/hooks'
+import { useLatest, useListenable } from '@/common/hooks'
 import { closeTopOverlay } from '@/util/dialogs'
 import { Log } from '@/util/log_utils'
 import { retryFailedPages } from './lazy_page'
@@ -24,8 +24,7 @@ export function useIsTopRoute(): boolean {
 /** Lets the page refuse the back action (the toolkit's will-pop scope). */
 export function usePopGuard(guard: PopGuard): void {
   const entry = useContext(RouteContext)
-  const ref = useRef(guard)
-  ref.current = guard
+  const ref = useLatest(guard)
   useEffect(() => {
     if (!entry) return
     const g: PopGuard = () => ref.current()
@@ -33,7 +32,7 @@ export function usePopGuard(guard: PopGuard): void {
     return () => {
       entry.guards.delete(g)
     }
-  }, [entry])
+  }, [entry, ref])
 }
 
 const TRAP = 'dormivo-trap'

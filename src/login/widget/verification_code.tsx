@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { useCleanups } from '@/common/hooks'
+import { useCleanups, useLatest } from '@/common/hooks'
 
 export const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
@@ -20,8 +20,7 @@ export function VerificationCode({ onTap, onEnd, autoStart = false }: Verificati
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS)
   const cleanups = useCleanups()
   const stopTicking = useRef<(() => void) | null>(null)
-  const onEndRef = useRef(onEnd)
-  onEndRef.current = onEnd
+  const onEndRef = useLatest(onEnd)
 
   const start = () => {
     stopTicking.current?.()
@@ -42,8 +41,7 @@ export function VerificationCode({ onTap, onEnd, autoStart = false }: Verificati
     stopTicking.current = stop
   }
 
-  const startRef = useRef(start)
-  startRef.current = start
+  const startRef = useLatest(start)
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once; the count must not restart on a redraw
   useEffect(() => {
     if (autoStart) startRef.current()

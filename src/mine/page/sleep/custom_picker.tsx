@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
+import { useLatest } from '@/common/hooks'
 import { argb } from '@/res/colors'
 import { Log } from '@/util/log_utils'
 
@@ -46,8 +47,7 @@ export function CustomPicker({
   const [selected, setSelected] = useState(index)
   const offsetRef = useRef(index)
   const selectedRef = useRef(index)
-  const changed = useRef(onChanged)
-  changed.current = onChanged
+  const changed = useLatest(onChanged)
   const frame = useRef<number | null>(null)
   /** Where the running animation ends; steps of the keys and the mouse wheel add to it. */
   const target = useRef<number | null>(null)
