@@ -1,4 +1,5 @@
 import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
+import { format } from 'date-fns'
 import { type TouchEvent, useEffect, useRef } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useListenable } from '@/common/hooks'
@@ -30,13 +31,9 @@ export class DeviceListController {
   refreshList: () => void = () => {}
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** Today in the catalog's order of year, month and day signs (English: 2026-03-01). */
+/** Today with the catalog's year, month and day signs after each part (English: 2026-03-01). */
 function todayText(s: S, now: Date): string {
-  return `${now.getFullYear()}${s.date_year}${two(now.getMonth() + 1)}${s.date_month}${two(now.getDate())}${s.date_day}`
+  return `${format(now, 'yyyy')}${s.date_year}${format(now, 'MM')}${s.date_month}${format(now, 'dd')}${s.date_day}`
 }
 
 function Header({ onScan }: { onScan: () => void }) {

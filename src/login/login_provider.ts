@@ -4,6 +4,7 @@ import { CountryCode } from '@/entity/country_code'
 import { type FieldTable, fieldsOf, objectOf, readFields, readInt, readText, requireMap } from '@/entity/json_fields'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { Routes } from '@/routers/routers'
+import { twoDigits } from '@/util/date_utils'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { IcpInfo, UserInfo } from '@/util/user_info'
@@ -36,8 +37,9 @@ export function timeZoneText(now: Date = new Date(), zoneName?: string): string 
   const offset = -now.getTimezoneOffset()
   const hours = Math.trunc(offset / 60)
   const minutes = Math.abs(offset % 60)
-  const h = `${hours > 0 ? '+' : ''}${String(hours === 0 ? 0 : hours).padStart(2, '0')}`
-  return `${name}${h}:${String(minutes).padStart(2, '0')}`
+  // Math.trunc gives -0 for offsets just below UTC; it reads 0.
+  const h = `${hours > 0 ? '+' : ''}${twoDigits(hours === 0 ? 0 : hours)}`
+  return `${name}${h}:${twoDigits(minutes)}`
 }
 
 export interface SignIn {

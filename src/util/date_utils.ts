@@ -2,6 +2,14 @@ import { format } from 'date-fns'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
+/**
+ * A clock or calendar number in two digits ("07", "23"); a negative one keeps its sign ("-5"). Texts of whole dates
+ * and times are written with date-fns patterns (`format`), never by hand.
+ */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
 /** Date texts of requests and report headers, in the phone's local time with ASCII digits. */
 export const DateUtils = {
   /** The request time "reqtime": now, "yyyy-MM-dd HH:mm:ss". */

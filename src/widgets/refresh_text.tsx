@@ -1,4 +1,5 @@
 import type { PullToRefreshProps } from 'antd-mobile'
+import { format } from 'date-fns'
 import { useS } from '@/app/wrapper_provider'
 import './refresh_text.css'
 
@@ -9,15 +10,11 @@ export const REFRESH_HEAD_HEIGHT = 56
 /** How far the list is pulled before a release refreshes it. */
 export const REFRESH_THRESHOLD = 64
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
 /** "Update at %T" with the time of the last update, or nothing before the first one. */
 export function useUpdatedLine(updatedAt: Date | null): string {
   const s = useS()
   if (!updatedAt) return ''
-  return s.updateAt.replace('%T', `${two(updatedAt.getHours())}:${two(updatedAt.getMinutes())}`)
+  return s.updateAt.replace('%T', format(updatedAt, 'HH:mm'))
 }
 
 /** The pull-down header of the app's lists: the status text above the time of the last update. */

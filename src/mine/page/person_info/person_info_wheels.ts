@@ -1,5 +1,6 @@
 // Values of the profile page's wheels: weight and height, and the birth date's columns.
 import type { PickerColumn } from 'antd-mobile/es/components/picker'
+import { DateUtils } from '@/util/date_utils'
 
 /** The two number wheels: weight and height. */
 export const KIND_WEIGHT = 3
@@ -46,13 +47,9 @@ export function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }
 
-/** Two digits for 9 or less. */
-export function getDay(n: number): string {
-  return n <= 9 ? `0${n}` : String(n)
-}
-
+/** The birth date as stored, "yyyy-MM-dd". */
 export function birthText(d: Ymd): string {
-  return `${d.year}-${getDay(d.month)}-${getDay(d.day)}`
+  return DateUtils.apiDayFormat1(new Date(d.year, d.month - 1, d.day))
 }
 
 /** The wheel's value for a day: year, month, day on a Chinese UI, else month, day, year. */

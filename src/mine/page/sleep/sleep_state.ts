@@ -1,7 +1,9 @@
+import { format } from 'date-fns'
 import { BaseProvider } from '@/common/provider'
 import type { S } from '@/generated/i18n'
 import { Calendar, type CalendarEvent, type CalendarPlugin, type CalendarResult } from '@/native/calendar'
 import { appState } from '@/provider/app_state'
+import { twoDigits } from '@/util/date_utils'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
@@ -34,14 +36,9 @@ const pageUi: SleepUi = {
   toast: (text) => Toast.show(text),
 }
 
-/** Two digits, a leading "0" below 10. */
-export function time(n: number): string {
-  return n < 10 ? `0${n}` : String(n)
-}
-
 /** "00" to count - 1, two digits each. */
 export function getTitle(count: number): string[] {
-  return Array.from({ length: count }, (_, i) => time(i))
+  return Array.from({ length: count }, (_, i) => twoDigits(i))
 }
 
 /** The stored reminder time "H:mm", or null when the text is empty or no such time. */
@@ -162,7 +159,7 @@ export class SleepState extends BaseProvider {
 
   private async save(): Promise<boolean> {
     this.changeLayoutState('loading')
-    const sleepTime = this.isOpen ? `${this.hour}:${time(this.minute)}` : ''
+    const sleepTime = this.isOpen ? format(new Date(2000, 0, 1, this.hour, this.minute), 'H:mm') : ''
     Log.d(`sleepTime:${sleepTime}`)
     SpUtil.set('sleep_time', sleepTime)
     let saved = false
