@@ -25,6 +25,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['./src/test_setup.ts'],
+    // Globals a test stubs (fetch, WebSocket, crypto) are put back before the next test.
+    unstubGlobals: true,
     testTimeout: 20000,
   },
 })

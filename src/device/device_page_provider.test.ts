@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Devices } from '@/entity/device_entity'
-import { ResponseBean } from '@/net/net_work'
+import type { ResponseBean } from '@/net/net_work'
+import { replyOf } from '@/testing/unit_support'
 import { toastState } from '@/util/toast'
 import { DevicePageProvider, devicePagePath, PAGE_SIZE, REFRESH_DELAY_MS } from './device_page_provider'
 
@@ -14,16 +15,8 @@ function codes(list: Devices[]): string[] {
   return list.map((d) => d.devicecode ?? '')
 }
 
-function ok(data: unknown): ResponseBean {
-  const r = new ResponseBean()
-  r.retcode = '0'
-  r.data = data
-  return r
-}
-
-function failed(): ResponseBean {
-  return new ResponseBean()
-}
+const ok = (data: unknown) => replyOf('0', data)
+const failed = () => replyOf(null)
 
 function pageOf(list: Json[], total: number, types = ['1', '2', '99']): ResponseBean {
   return ok({ devices: list, devicetypetotal: types.map((t) => ({ devicetype: t, total: '1' })), total: String(total) })

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ResponseBean } from '@/net/net_work'
+import type { ResponseBean } from '@/net/net_work'
 import type { NavigatorState } from '@/routers/navigator'
+import { replyOf } from '@/testing/unit_support'
 import { DiscoverBean, DiscoverInfo } from './discover_bean'
 import { articleAddress, DiscoverProvider } from './discover_provider'
 
-function reply(retcode: string | null, data: unknown = null): ResponseBean {
-  const r = new ResponseBean()
-  r.retcode = retcode
-  r.data = data
-  return r
-}
+const reply = replyOf
 
 const hot = {
   image: 'http://s/i.svg',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CountryCode, loadCountries } from './country_code'
 
 const china = { cn: '中国', en: 'China', jp: '中国', ptbr: 'China', es: 'China', code: '+86' }
@@ -22,10 +22,6 @@ describe('CountryCode', () => {
 })
 
 describe('loadCountries', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals()
-  })
-
   function serve(body: string, status = 200) {
     const fetchMock = vi.fn(async () => new Response(body, { status }))
     vi.stubGlobal('fetch', fetchMock)

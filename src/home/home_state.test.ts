@@ -1,12 +1,10 @@
-import { createElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
 import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
-import { NavigatorState } from '@/routers/navigator'
-import { Router } from '@/routers/router'
+import type { NavigatorState } from '@/routers/navigator'
+import { resetWorld, sent, testNav } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
-import { UserInfo } from '@/util/user_info'
 import { AlarmPlayer, soundUrl } from './alarm_player'
 import { HomeShellState, TAB_DEVICES, TAB_DISCOVER, TAB_MINE } from './home_state'
 
@@ -31,30 +29,19 @@ class FakeAudio {
   }
 }
 
-let sent: string[]
 let audio: FakeAudio
 let nav: NavigatorState
 let shell: HomeShellState
 
+/** The request codes sent so far. */
+const codes = () => sent.map((s) => s.reqcode)
+
 beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  UserInfo.resetForTests()
-  await SpUtil.load()
+  await resetWorld()
   SpUtil.set('tokenKey', 'tok')
   SpUtil.set('useridKey', 7)
   useMemorySqlite()
-  sent = []
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    sent.push(JSON.parse(String(init.body)).reqcode)
-    return new Response(JSON.stringify({ retcode: '0', data: null }), { status: 200 })
-  })
-  const router = new Router()
-  router.define('/home', () => createElement('div'))
-  router.define('/login', () => createElement('div'))
-  router.define('/mine/setting', () => createElement('div'))
-  nav = new NavigatorState(router)
-  void nav.push('/home')
+  nav = testNav('/home')
   audio = new FakeAudio()
   shell = new HomeShellState(nav, new AlarmPlayer(() => audio as unknown as HTMLAudioElement))
   shell.start()
@@ -62,13 +49,12 @@ beforeEach(async () => {
 
 afterEach(() => {
   shell.dispose()
-  vi.unstubAllGlobals()
   setSqlDriverForTests(null)
 })
 
 describe('home shell start', () => {
   it('loads the profile, reports the language and fetches the document links', async () => {
-    await vi.waitFor(() => expect(sent).toEqual(expect.arrayContaining(['userinfo', 'setlang', 'getuserguide'])))
+    await vi.waitFor(() => expect(codes()).toEqual(expect.arrayContaining(['userinfo', 'setlang', 'getuserguide'])))
   })
 })
 
@@ -113,7 +99,7 @@ describe('tab changes', () => {
     const refresh = vi.fn()
     shell.deviceController.refreshList = refresh
     const sync = vi.spyOn(shell.personInfo, 'syncUnreadMsg')
-    await vi.waitFor(() => expect(sent).toContain('getuserguide'))
+    await vi.waitFor(() => expect(codes()).toContain('getuserguide'))
     sent.length = 0
 
     shell.onPageChanged(TAB_DEVICES)
@@ -121,7 +107,7 @@ describe('tab changes', () => {
     shell.onPageChanged(TAB_MINE)
     expect(shell.home.selectIdx).toBe(TAB_MINE)
     expect(sync).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(sent).toEqual(['getuserguide']))
+    await vi.waitFor(() => expect(codes()).toEqual(['getuserguide']))
     shell.onPageChanged(TAB_DISCOVER)
     shell.onPageChanged(TAB_DEVICES)
     expect(refresh).toHaveBeenCalledTimes(1)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseProvider } from '@/common/provider'
 import { VersionBean } from '@/mine/page/about/version_bean'
-import { ResponseBean } from '@/net/net_work'
 import type { NavigatorState } from '@/routers/navigator'
+import { replyOf, resetStores } from '@/testing/unit_support'
 import { type HeaderDialogOptions, showHeaderDialog } from '@/util/header_dialog'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
@@ -42,16 +42,12 @@ describe('getVersion', () => {
 
   function reply(retcode: string, data: unknown): BaseProvider {
     const p = new BaseProvider()
-    const r = new ResponseBean()
-    r.retcode = retcode
-    r.data = data
-    vi.spyOn(p.netWorkUtils, 'send').mockResolvedValue(r)
+    vi.spyOn(p.netWorkUtils, 'send').mockResolvedValue(replyOf(retcode, data))
     return p
   }
 
   beforeEach(async () => {
-    await SpUtil.load()
-    SpUtil.set('SkipThisVer', '')
+    await resetStores()
     UserInfo.instance.packageInfo = { ...installed }
   })
   afterEach(() => {

@@ -1,18 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CountryCode } from '@/entity/country_code'
 import { $en } from '@/generated/i18n'
+import { answer, fakeNav, lastToast, resetWorld, sent } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { Utils } from '@/util/utils'
 import { LoginProvider, timeZoneText } from './login_provider'
-import { answer, fakeNav, lastToast, resetWorld, sent } from './login_test_support'
 
 beforeAll(async () => {
   await Utils.loadCipher()
 })
 
 beforeEach(resetWorld)
-afterEach(() => vi.unstubAllGlobals())
 
 function provider(account: string | null, password: string | null): LoginProvider {
   const p = new LoginProvider()

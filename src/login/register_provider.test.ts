@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { CountryCode } from '@/entity/country_code'
 import { $en } from '@/generated/i18n'
+import { answer, fakeNav, lastToast, resetWorld, sent } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { Utils } from '@/util/utils'
-import { answer, fakeNav, lastToast, resetWorld, sent } from './login_test_support'
 import { type AccountKind, isWellFormedAccount, RegisterProvider } from './register_provider'
 
 beforeAll(async () => {
@@ -12,7 +12,6 @@ beforeAll(async () => {
 })
 
 beforeEach(resetWorld)
-afterEach(() => vi.unstubAllGlobals())
 
 const UK = CountryCode.fromJson({ cn: '英国', en: 'United Kingdom', code: '+44' })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $en } from '@/generated/i18n'
+import { resetStores } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { toastState } from '@/util/toast'
@@ -25,12 +26,8 @@ function hang(_url: string, init: RequestInit): Promise<Response> {
 }
 
 beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  UserInfo.resetForTests()
-  await SpUtil.load()
+  await resetStores()
   sent.length = 0
-  toastState.dismiss()
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push({ url, init })
     return handler(url, init)
@@ -38,7 +35,6 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Locales } from '@/common/locales'
 import type { AppLocale } from '@/generated/i18n'
+import { resetStores } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
 import { LocalesProvider, resolveLocale } from './locale_provider'
 
@@ -29,9 +30,7 @@ function make(phone: string[] = ['fr-FR']): LocalesProvider {
 }
 
 beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  await SpUtil.load()
+  await resetStores()
   sentToNative = []
 })
 

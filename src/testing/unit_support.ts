@@ -1,7 +1,91 @@
-// Shared by the unit tests.
+// Shared by the unit tests: a fresh world (stores, sign-in state, a fake server behind fetch) and small helpers.
+import { createElement } from 'react'
+import { vi } from 'vitest'
+import { ResponseBean } from '@/net/net_work'
+import { NavigatorState } from '@/routers/navigator'
+import { Router } from '@/routers/router'
+import { SpUtil } from '@/util/prefs'
+import { toastState } from '@/util/toast'
+import { UserInfo } from '@/util/user_info'
 
 /** The value, failing the test where it is missing. */
 export function present<T>(value: T | null | undefined): T {
   if (value === null || value === undefined) throw new Error(`expected a value, got ${value}`)
   return value
+}
+
+/** A reply as the request client hands it to a page: its code and its data as sent (no code: the request failed). */
+export function replyOf(retcode: string | null, data: unknown = null): ResponseBean {
+  const r = new ResponseBean()
+  r.retcode = retcode
+  r.data = data
+  return r
+}
+
+/** An empty browser store, the preference store loaded from it, no sign-in state and no toast on screen. */
+export async function resetStores(): Promise<void> {
+  localStorage.clear()
+  SpUtil.resetForTests()
+  UserInfo.resetForTests()
+  await SpUtil.load()
+  toastState.dismiss()
+}
+
+export interface Sent {
+  reqcode: string
+  data: Record<string, unknown>
+}
+
+export type Replier = (reqcode: string, data: Record<string, unknown>) => unknown
+
+/** The requests the fake server received since the last `resetWorld`, in order. */
+export const sent: Sent[] = []
+let replier: Replier = () => ({ retcode: '0', data: null })
+
+/** What the fake server answers from now on (a reply object, or a Response for odd cases). */
+export function answer(r: Replier): void {
+  replier = r
+}
+
+/** `resetStores`, and a fake server behind fetch that answers every request with success until told otherwise. */
+export async function resetWorld(): Promise<void> {
+  await resetStores()
+  sent.length = 0
+  answer(() => ({ retcode: '0', data: null }))
+  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+    const body = JSON.parse(String(init.body)) as { reqcode: string; data: Record<string, unknown> }
+    sent.push({ reqcode: body.reqcode, data: body.data })
+    const reply = replier(body.reqcode, body.data)
+    return reply instanceof Response ? reply : new Response(JSON.stringify(reply), { status: 200 })
+  })
+}
+
+export function lastToast(): string | null {
+  return toastState.text
+}
+
+export interface FakeNav {
+  nav: NavigatorState
+  pushes: Array<{ path: string; replace: boolean; clearStack: boolean }>
+}
+
+/** A navigator that records its pushes and opens nothing. */
+export function fakeNav(): FakeNav {
+  const pushes: FakeNav['pushes'] = []
+  const nav = {
+    push: (path: string, opts: { replace?: boolean; clearStack?: boolean } = {}) => {
+      pushes.push({ path, replace: opts.replace ?? false, clearStack: opts.clearStack ?? false })
+      return new Promise(() => {})
+    },
+  } as unknown as NavigatorState
+  return { nav, pushes }
+}
+
+/** A real navigator whose pages draw nothing (any path opens), opened on `paths` in order. */
+export function testNav(...paths: string[]): NavigatorState {
+  const router = new Router()
+  router.notFoundHandler = () => createElement('div')
+  const nav = new NavigatorState(router)
+  for (const path of paths) void nav.push(path)
+  return nav
 }

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetStores } from '@/testing/unit_support'
 import { SpUtil } from './prefs'
 import { UserInfo } from './user_info'
 
-beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  UserInfo.resetForTests()
-  await SpUtil.load()
-})
-afterEach(() => vi.unstubAllGlobals())
+beforeEach(resetStores)
 
 describe('UserInfo per-phone id in a browser', () => {
   it('is made once after consent and kept, also where the page is not a secure context', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetStores } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
-import { UserInfo } from '@/util/user_info'
 import { RealDataMeta } from './real_data'
 import { type SocketEvent, VWebSocketManager } from './vsocket_manager'
 
@@ -24,13 +24,9 @@ let manager: VWebSocketManager
 beforeEach(async () => {
   FakeSocket.all = []
   vi.stubGlobal('WebSocket', FakeSocket)
-  localStorage.clear()
-  SpUtil.resetForTests()
-  UserInfo.resetForTests()
-  await SpUtil.load()
+  await resetStores()
   manager = new (VWebSocketManager as unknown as new () => VWebSocketManager)()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('VWebSocketManager', () => {
   it('builds the URL with encoded values, "null" for a missing phone id, and the login token', () => {

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { createElement } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NavigatorState } from '@/routers/navigator'
+import type { NavigatorState } from '@/routers/navigator'
 import { NavigatorContext } from '@/routers/navigator_view'
-import { Router } from '@/routers/router'
+import { resetStores, testNav } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { MinePage } from './mine_page'
@@ -13,14 +12,8 @@ let nav: NavigatorState
 let p: PersonInfoProvider
 
 beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  await SpUtil.load()
-  const router = new Router()
-  router.notFoundHandler = () => createElement('div')
-  router.define('/home', () => createElement('div'))
-  nav = new NavigatorState(router)
-  void nav.push('/home')
+  await resetStores()
+  nav = testNav('/home')
   p = new PersonInfoProvider()
   vi.spyOn(p, 'getInfo').mockResolvedValue()
   vi.spyOn(p, 'setAllRead').mockResolvedValue()

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, resetWorld } from '@/login/login_test_support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { appState } from '@/provider/app_state'
 import { NavigatorState } from '@/routers/navigator'
 import { NavigatorContext } from '@/routers/navigator_view'
 import { Router } from '@/routers/router'
+import { answer, resetWorld } from '@/testing/unit_support'
 import { IcpInfo, UserInfo } from '@/util/user_info'
 import { AboutPage } from './about_page'
 
@@ -22,7 +22,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   act(() => appState.update.setProgress(null))
-  vi.unstubAllGlobals()
 })
 
 describe('AboutPage', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, lastToast, resetWorld, sent } from '@/login/login_test_support'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UpdateProvider } from '@/provider/update_provider'
+import { answer, lastToast, resetWorld, sent } from '@/testing/unit_support'
 import type { PackageInfo } from '@/util/user_info'
 import { AboutProvider } from './about_provider'
 import { VersionBean } from './version_bean'
@@ -24,7 +24,6 @@ function published(data: unknown, retcode = '0') {
 }
 
 beforeEach(resetWorld)
-afterEach(() => vi.unstubAllGlobals())
 
 describe('VersionBean', () => {
   it('reads the five texts, keeps its fields for an empty object and refuses other kinds', () => {

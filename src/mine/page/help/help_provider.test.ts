@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, resetWorld, sent } from '@/login/login_test_support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { answer, resetWorld, sent } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
 import { HelpProvider } from './help_provider'
 
@@ -10,7 +10,6 @@ const CATEGORIES = [
 ]
 
 beforeEach(resetWorld)
-afterEach(() => vi.unstubAllGlobals())
 
 describe('HelpProvider', () => {
   it.each([

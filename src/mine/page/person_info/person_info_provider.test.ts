@@ -5,36 +5,24 @@ import { MessageBean } from '@/message/message_bean'
 import { MessageSqlHelper } from '@/message/message_sql_helper'
 import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
 import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
-import { present } from '@/testing/unit_support'
+import { answer, present, resetWorld, sent } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { toastState } from '@/util/toast'
-import { UserInfo } from '@/util/user_info'
 import { PersonInfoBean } from './person_info_bean'
 import { PersonInfoProvider } from './person_info_provider'
 
 type Reply = { retcode: string; data?: unknown }
 let replies: Record<string, Reply>
-const sent: Array<{ reqcode: string; data: Record<string, unknown> }> = []
 
 beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  UserInfo.resetForTests()
-  await SpUtil.load()
+  await resetWorld()
   SpUtil.set('useridKey', 7)
-  toastState.dismiss()
-  sent.length = 0
   replies = {}
+  answer((reqcode) => replies[reqcode] ?? { retcode: '0', data: null })
   useMemorySqlite()
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    const body = JSON.parse(String(init.body))
-    sent.push({ reqcode: body.reqcode, data: body.data })
-    return new Response(JSON.stringify(replies[body.reqcode] ?? { retcode: '0', data: null }), { status: 200 })
-  })
 })
 afterEach(() => {
-  vi.unstubAllGlobals()
   setSqlDriverForTests(null)
 })
 

@@ -1,41 +1,23 @@
-import { createElement } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appState } from '@/provider/app_state'
-import { NavigatorState } from '@/routers/navigator'
-import { Router } from '@/routers/router'
+import type { NavigatorState } from '@/routers/navigator'
+import { answer, lastToast, resetWorld, sent, testNav } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
-import { toastState } from '@/util/toast'
-import { UserInfo } from '@/util/user_info'
 import { ChangePwdProvider } from '../change_pwd/change_pwd_provider'
 import { SettingProvider } from './setting_provider'
 
 let replies: Record<string, string>
-let sent: Array<{ reqcode: string; data: Record<string, unknown> }>
 let nav: NavigatorState
 
 beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  UserInfo.resetForTests()
-  await SpUtil.load()
+  await resetWorld()
   SpUtil.set('tokenKey', 'tok')
   SpUtil.set('useridKey', 7)
   SpUtil.set('AppLocales2', 'en')
-  toastState.dismiss()
   replies = {}
-  sent = []
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    const body = JSON.parse(String(init.body))
-    sent.push({ reqcode: body.reqcode, data: body.data })
-    return new Response(JSON.stringify({ retcode: replies[body.reqcode] ?? '0', data: null }), { status: 200 })
-  })
-  const router = new Router()
-  for (const path of ['/home', '/mine/setting', '/login']) router.define(path, () => createElement('div'))
-  nav = new NavigatorState(router)
-  void nav.push('/home')
-  void nav.push('/mine/setting')
+  answer((reqcode) => ({ retcode: replies[reqcode] ?? '0', data: null }))
+  nav = testNav('/home', '/mine/setting')
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('SettingProvider', () => {
   it.each([
@@ -78,7 +60,7 @@ describe('ChangePwdProvider', () => {
   ])('old %j, new %j: "%s" and nothing sent', async (oldPwd, newPwd, toast) => {
     const p = Object.assign(new ChangePwdProvider(), { oldPwd, newPwd })
     await p.submit(nav)
-    expect(toastState.text).toBe(toast)
+    expect(lastToast()).toBe(toast)
     expect(sent).toEqual([])
   })
 
@@ -93,7 +75,7 @@ describe('ChangePwdProvider', () => {
     expect(Object.keys(data)).toEqual(['userid', 'oldpwd', 'pwd'])
     expect(data.oldpwd).not.toBe('abc')
     expect(nav.stack.map((e) => e.path)).toEqual(['/login'])
-    expect(toastState.text).toBe('Success')
+    expect(lastToast()).toBe('Success')
     expect(SpUtil.get('tokenKey')).toBe('')
   })
 })

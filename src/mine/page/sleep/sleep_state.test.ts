@@ -4,6 +4,7 @@ import { $zh } from '@/generated/i18n_zh'
 import type { CalendarPlugin } from '@/native/calendar'
 import { CalendarWeb, type StoredCalendar, WEB_CALENDAR_KEY } from '@/native/calendar/web'
 import { Preferences } from '@/native/preferences'
+import { resetStores } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
 import { parseSleepTime, reminderEvent, SleepState, type SleepUi } from './sleep_state'
 
@@ -42,9 +43,7 @@ async function ready(access: CalendarPlugin = calendar): Promise<SleepState> {
 const at = (h: number, m: number, dayOffset = 0) => new Date(2026, 2, 1 + dayOffset, h, m).getTime()
 
 beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  await SpUtil.load()
+  await resetStores()
   texts = $en
   calendar = new CalendarWeb()
   const dialogs: Array<{ accept: () => void; deny: () => void }> = []
