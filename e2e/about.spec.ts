@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, openRoute, screenshot, setPrefs, signedIn, test } from './helpers'
-
-const top = (page: Page) => page.locator('.route-top')
-const bar = (page: Page) => top(page).locator('.my-app-bar h1')
+import { control, expect, openRoute, screenshot, setPrefs, settled, signedIn, test, top, topTitle } from './helpers'
 
 async function back(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Back' }).click()
@@ -24,7 +21,7 @@ test.describe('about page', () => {
     await top(page).getByRole('tab', { name: 'Me', exact: true }).click()
     await top(page).getByTestId('mine-row-about').click()
 
-    await expect(bar(page)).toHaveText('About Us')
+    await expect(topTitle(page)).toHaveText('About Us')
     await expect(top(page).getByTestId('about-version')).toHaveText('Current Version:  1.0.0')
     await expect(top(page).getByTestId('about-status')).toHaveText('The latest version of: 1.1.0')
     await expect(top(page).getByTestId('about-merchant')).toHaveText('Dormivo Technology Co., Ltd.')
@@ -47,10 +44,10 @@ test.describe('about page', () => {
       ['about-icp', 'ICP', '/UserGuide/ICP.html'],
     ] as const) {
       await top(page).getByTestId(row).click()
-      await expect(bar(page)).toHaveText(title)
+      await expect(topTitle(page)).toHaveText(title)
       await expect(top(page).locator('iframe')).toHaveAttribute('src', new RegExp(`${path.replaceAll('.', '\\.')}$`))
       await back(page)
-      await expect(bar(page)).toHaveText('About Us')
+      await expect(topTitle(page)).toHaveText('About Us')
     }
   })
 
@@ -60,7 +57,7 @@ test.describe('about page', () => {
     await openRoute(page, '/mine/about')
     await expect(top(page).getByTestId('about-status')).toHaveText('Is the latest')
     await top(page).getByTestId('about-update').click()
-    await page.waitForTimeout(400)
+    await settled(page)
     await expect(page.locator('.header-dialog')).toHaveCount(0)
     await screenshot(page, 'about_latest')
   })
@@ -80,7 +77,7 @@ test.describe('about page', () => {
     await top(page).getByTestId('about-update').click()
     await expect(page.locator('.header-dialog')).toHaveCount(0)
     await top(page).getByTestId('about-privacy').click()
-    await expect(bar(page)).toHaveText('Privacy Policy')
+    await expect(topTitle(page)).toHaveText('Privacy Policy')
   })
 
   test('opened to update at once (type 1) starts nothing in a browser and shows the newer version', async ({
@@ -91,7 +88,7 @@ test.describe('about page', () => {
     await setPrefs(page, { SkipThisVer: '1.1.0' })
     await openRoute(page, '/mine/about?type=1')
     await expect(top(page).getByTestId('about-status')).toHaveText('The latest version of: 1.1.0')
-    await page.waitForTimeout(400)
+    await settled(page)
     await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
     await expect(page.getByText('Update Fail, Please try later.')).toHaveCount(0)
   })

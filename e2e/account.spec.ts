@@ -1,16 +1,27 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { control, expect, expectAccessible, openRoute, screenshot, setPrefs, signedIn, test } from './helpers'
+import {
+  control,
+  expect,
+  expectAccessible,
+  openRoute,
+  readPref,
+  screenshot,
+  setPrefs,
+  settled,
+  signedIn,
+  test,
+  top,
+  writePref,
+} from './helpers'
 
 const CONSENT = { privacyAttention: 'true' }
 const DEMO_PHONE = '13800138000'
 const DEMO_EMAIL = 'demo@dormivo.test'
 const DEMO_PASSWORD = 'demo1234'
 
-const top = (page: Page) => page.locator('.route-top')
-
 /** A screenshot once the page's slide-in and any toast have settled. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
+  await settled(page)
   await screenshot(page, name)
 }
 
@@ -32,10 +43,6 @@ async function pickCountry(page: Page, name: string): Promise<void> {
   const picker = top(page)
   await picker.getByRole('searchbox').fill(name)
   await picker.getByRole('button', { name: new RegExp(`^${name}`) }).click()
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
 }
 
 /** The hints of the page's fields that are wider than their field, as "hint: width / room". */
@@ -67,7 +74,7 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
 
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/home$/)
-  await expect.poll(() => stored(page, 'tokenKey')).toMatch(/^[0-9a-f]{64}$/)
+  await expect.poll(() => readPref(page, 'tokenKey')).toMatch(/^[0-9a-f]{64}$/)
 }
 
 test.describe('first start', () => {
@@ -86,12 +93,12 @@ test.describe('first start', () => {
 
     await dialog.getByRole('button', { name: 'Disagree' }).click()
     await expect(page.getByTestId('consent-refused')).toBeVisible()
-    expect(await stored(page, 'privacyAttention')).toBeNull()
+    expect(await readPref(page, 'privacyAttention')).toBeNull()
     await shot(page, 'account_consent_refused')
     await page.getByTestId('consent-refused').getByRole('button').click()
     await dialog.getByRole('button', { name: 'Agree', exact: true }).click()
     await expect(dialog).toBeHidden()
-    expect(await stored(page, 'privacyAttention')).toBe('true')
+    expect(await readPref(page, 'privacyAttention')).toBe('true')
 
     await page.reload()
     await expect(top(page).getByTestId('login-account')).toBeVisible()
@@ -105,7 +112,7 @@ test.describe('first start', () => {
     const dialog = page.getByRole('dialog')
     await expect(dialog).toBeVisible()
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(page).toHaveURL(/#\/login$/)
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: 'Agree', exact: true }).click()
@@ -151,15 +158,15 @@ test.describe('sign-in', () => {
     await signIn(page, DEMO_PHONE, 'wrong-pass')
     await expect(page.locator('.toast-box')).toHaveText('The account or password is incorrect')
     await expect(page).toHaveURL(/#\/login$/)
-    expect(await stored(page, 'tokenKey')).toBeNull()
+    expect(await readPref(page, 'tokenKey')).toBeNull()
 
     await top(page).getByTestId('login-password').fill(DEMO_PASSWORD)
     await top(page).getByRole('button', { name: 'Login', exact: true }).click()
     await expectHome(page)
-    expect(await stored(page, 'accountKey')).toBe(DEMO_PHONE)
+    expect(await readPref(page, 'accountKey')).toBe(DEMO_PHONE)
 
     // Signed out by clearing the store: the start screen leads to the sign-in page again.
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.tokenKey'))
+    await writePref(page, 'tokenKey', null)
     await page.goto('/')
     await expect(page).toHaveURL(/#\/login$/)
     await signIn(page, 'Demo@Dormivo.test', DEMO_PASSWORD)
@@ -232,9 +239,9 @@ test.describe('registration', () => {
     await set.getByTestId('new-password').fill('s3cret-pass')
     await set.getByRole('button', { name: 'Confirm' }).click()
     await expectHome(page)
-    expect(await stored(page, 'accountKey')).toBe('13912345678')
+    expect(await readPref(page, 'accountKey')).toBe('13912345678')
 
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.tokenKey'))
+    await writePref(page, 'tokenKey', null)
     await page.goto('/')
     await expect(page).toHaveURL(/#\/login$/)
     await signIn(page, '13912345678', 's3cret-pass')
@@ -261,7 +268,7 @@ test.describe('registration', () => {
     await top(page).getByTestId('new-password').fill('mail-pass1')
     await top(page).getByRole('button', { name: 'Confirm' }).click()
     await expectHome(page)
-    expect(await stored(page, 'accountKey')).toBe(address)
+    expect(await readPref(page, 'accountKey')).toBe(address)
   })
 
   test('an account already registered gets no code; each tab keeps its own input', async ({ page }) => {
@@ -349,7 +356,7 @@ test.describe('forgotten password', () => {
 
     await expect(page).toHaveURL(/#\/login$/)
     await expect(page.locator('.toast-box')).toHaveText('Success')
-    expect(await stored(page, 'tokenKey')).toBeNull()
+    expect(await readPref(page, 'tokenKey')).toBeNull()
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD)
     await expect(page.locator('.toast-box')).toHaveText('The account or password is incorrect')
     await top(page).getByTestId('login-password').fill('fresh-pass9')

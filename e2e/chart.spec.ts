@@ -27,7 +27,7 @@ test('the curve chart draws its curve, fill and labels; a long press shows the m
   await openRoute(page, '/__test/chart')
   const box = page.locator('[data-testid="chart-line"] > div')
   await expect(box).toBeVisible()
-  await page.waitForTimeout(300)
+  await expect.poll(async () => (await canvasStats(page)).painted).toBeGreaterThan(5000)
   await screenshot(page, 'chart')
   const base = await canvasStats(page)
   expect(base.painted).toBeGreaterThan(5000)
@@ -40,13 +40,10 @@ test('the curve chart draws its curve, fill and labels; a long press shows the m
     type: 'touchStart',
     touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2 }],
   })
-  await page.waitForTimeout(700)
-  const held = await canvasStats(page)
-  expect(held.url).not.toBe(base.url)
+  // The held finger brings the marker up; after the release it stays a while, then goes by itself.
+  await expect.poll(async () => (await canvasStats(page)).url).not.toBe(base.url)
   await screenshot(page, 'chart_marker')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(400)
   expect((await canvasStats(page)).url).not.toBe(base.url)
-  await page.waitForTimeout(700)
-  expect((await canvasStats(page)).url).toBe(base.url)
+  await expect.poll(async () => (await canvasStats(page)).url).toBe(base.url)
 })

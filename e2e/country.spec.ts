@@ -1,19 +1,19 @@
-import { expect, openRoute, screenshot, setPrefs, test } from './helpers'
+import { expect, openRoute, screenshot, setPrefs, test, top } from './helpers'
 
-const rows = (page: import('@playwright/test').Page) => page.locator('.route-top .country-row')
+const rows = (page: import('@playwright/test').Page) => top(page).locator('.country-row')
 
 test.describe('country picker', () => {
   test('searches by any name, and hands the tapped country back to the page that opened it', async ({ page }) => {
     await openRoute(page, '/__test/country')
     await page.getByRole('button', { name: 'pick' }).click()
-    const top = page.locator('.route-top')
-    await expect(top.getByRole('heading', { name: 'Country Code' })).toBeVisible()
+    const picker = top(page)
+    await expect(picker.getByRole('heading', { name: 'Country Code' })).toBeVisible()
     await expect(rows(page).first()).toHaveText(/^China\s*\+86$/)
     const total = await rows(page).count()
     expect(total).toBeGreaterThan(200)
     await screenshot(page, 'country_picker')
 
-    const search = top.getByPlaceholder('Please enter key words')
+    const search = picker.getByPlaceholder('Please enter key words')
     await expect(search).toHaveAttribute('enterkeyhint', 'search')
     await search.fill('chi')
     await expect(rows(page).filter({ hasText: 'Chile' })).toHaveCount(1)
@@ -30,15 +30,15 @@ test.describe('country picker', () => {
 
     await rows(page).first().click()
     await expect(page.getByTestId('picked')).toHaveText('Chile +56')
-    await expect(page.locator('.route-top').getByRole('heading', { name: 'Country opener' })).toBeVisible()
+    await expect(top(page).getByRole('heading', { name: 'Country opener' })).toBeVisible()
   })
 
   test('the back arrow returns without a result', async ({ page }) => {
     await openRoute(page, '/__test/country')
     await page.getByRole('button', { name: 'pick' }).click()
     await expect(rows(page).first()).toBeVisible()
-    await page.locator('.route-top').getByRole('button', { name: 'Back' }).click()
-    await expect(page.locator('.route-top').getByRole('heading', { name: 'Country opener' })).toBeVisible()
+    await top(page).getByRole('button', { name: 'Back' }).click()
+    await expect(top(page).getByRole('heading', { name: 'Country opener' })).toBeVisible()
     await expect(page.getByTestId('picked')).toHaveText('none')
   })
 
@@ -46,7 +46,7 @@ test.describe('country picker', () => {
     await setPrefs(page, { AppLocales2: 'ch' })
     await openRoute(page, '/__test/country')
     await page.getByRole('button', { name: 'pick' }).click()
-    await expect(page.locator('.route-top').getByRole('heading', { name: '国家/地区区号' })).toBeVisible()
+    await expect(top(page).getByRole('heading', { name: '国家/地区区号' })).toBeVisible()
     const search = page.getByPlaceholder('请输入关键字')
     await search.fill('中')
     await expect(rows(page).first()).toHaveText(/^中国\s*\+86$/)
@@ -59,7 +59,7 @@ test.describe('country picker', () => {
     await setPrefs(page, { AppLocales2: 'ja' })
     await openRoute(page, '/__test/country')
     await page.getByRole('button', { name: 'pick' }).click()
-    await page.locator('.route-top input[type="search"]').fill('germany')
+    await top(page).locator('input[type="search"]').fill('germany')
     await expect(rows(page)).toHaveText([/^ドイツ\s*\+49$/])
   })
 })

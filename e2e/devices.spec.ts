@@ -6,13 +6,13 @@ import {
   openRoute,
   screenshot,
   setPrefs,
+  settled,
   signedIn,
   test,
+  top,
   touchSwipe,
 } from './helpers'
 
-/** The page on top (the home shell lies below a page opened by address). */
-const top = (page: Page) => page.locator('.route-top')
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
 const list = (page: Page) => top(page).getByTestId('device-list')
 const items = (page: Page) => list(page).getByTestId('device-item')
@@ -191,7 +191,7 @@ test.describe('device list tab', () => {
   })
 
   test('"DeviceInfo" from another page reloads the profile and the list', async ({ page, request }) => {
-    // The device pages that post it are not built yet; the test page posts it as they will.
+    // The test page posts it as a device page does after a change.
     const { userid } = await signedIn(page, request)
     await openRoute(page, '/__test/devices')
     await expect(top(page).getByText('Please add device first.')).toBeVisible()
@@ -218,7 +218,7 @@ test.describe('version check', () => {
     await page.reload()
     await checked
     await expect(count(page)).toBeVisible()
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(dialog(page)).toHaveCount(0)
 
     await control(request, 'app-version', { source: 1, versionname: '1.2.0', versioncode: '3' })
@@ -234,7 +234,7 @@ test.describe('version check', () => {
     const checked = page.waitForResponse((r) => r.request().postData()?.includes('"reqcode":"appinfo"') ?? false)
     await openRoute(page, '/home')
     await checked
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(dialog(page)).toHaveCount(0)
 
     await control(request, 'app-version', { source: 1, versionname: '1.2.0', versioncode: '3' })

@@ -8,10 +8,11 @@ import {
   setPrefs,
   signedIn,
   test,
+  top,
+  topFrame,
   touchSwipe,
 } from './helpers'
 
-const top = (page: Page) => page.locator('.route-top')
 const discover = (page: Page) => top(page).getByTestId('discover')
 const hots = (page: Page) => discover(page).getByTestId('discover-hot')
 const dots = (page: Page) => discover(page).locator('.adm-page-indicator-dot')
@@ -62,7 +63,7 @@ test('shows turning banners and hot articles; an article opens in the web page a
   await first.click()
   await expect(page).toHaveURL(/#\/webpage\?title=/)
   await expect(top(page).locator('.my-app-bar')).toContainText('Why a regular bedtime matters')
-  const doc = page.frameLocator('.route-top iframe')
+  const doc = topFrame(page)
   await expect(doc.locator('h1')).toHaveText('Why a regular bedtime matters')
   await screenshot(page, 'discover_article')
   await page.goBack()

@@ -1,4 +1,4 @@
-import { control, expect, openRoute, screenshot, setPrefs, test } from './helpers'
+import { control, expect, openRoute, screenshot, setPrefs, signedIn, test, top, writePref } from './helpers'
 
 test.describe('start-up and routes', () => {
   test('the start page leads to the sign-in route after 1.5 s with an empty store', async ({ page }) => {
@@ -13,18 +13,18 @@ test.describe('start-up and routes', () => {
 
   test('an address entered while the app runs opens its page, and back returns', async ({ page }) => {
     await openRoute(page, '/__test/echo?v=first')
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
+    await expect(top(page).getByTestId('echo-params')).toHaveText('{"v":["first"]}')
     await page.evaluate(() => {
       location.hash = '#/__test/echo?v=typed'
     })
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["typed"]}')
+    await expect(top(page).getByTestId('echo-params')).toHaveText('{"v":["typed"]}')
     await page.goBack()
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
+    await expect(top(page).getByTestId('echo-params')).toHaveText('{"v":["first"]}')
   })
 
   test('an address with a stray "%" opens its page; a value with "%" escapes survives a reload', async ({ page }) => {
     await openRoute(page, '/__test/echo?v=100%')
-    const params = page.locator('.route-top').getByTestId('echo-params')
+    const params = top(page).getByTestId('echo-params')
     await expect(params).toHaveText('{"v":["100%"]}')
     const value = '%41 of 100%'
     await page.getByTestId('echo-input').fill(value)
@@ -41,18 +41,17 @@ test.describe('start-up and routes', () => {
     await page.evaluate(() => {
       location.hash = '#/register'
     })
-    const top = page.locator('.route-top')
-    await expect(top.getByText('Network connection failed, try again later')).toBeVisible()
-    await expect(top.getByRole('heading', { name: 'Error Page' })).toHaveCount(0)
+    await expect(top(page).getByText('Network connection failed, try again later')).toBeVisible()
+    await expect(top(page).getByRole('heading', { name: 'Error Page' })).toHaveCount(0)
     await screenshot(page, 'page_offline')
     // Still offline: the tap fails again and says so again.
-    await top.getByTestId('state-network').click()
-    await expect(top.getByTestId('state-network')).toBeVisible()
+    await top(page).getByTestId('state-network').click()
+    await expect(top(page).getByTestId('state-network')).toBeVisible()
     offline = false
-    await top.getByTestId('state-network').click()
-    await expect(top.getByRole('tab', { name: 'Phone' })).toBeVisible()
+    await top(page).getByTestId('state-network').click()
+    await expect(top(page).getByRole('tab', { name: 'Phone' })).toBeVisible()
     await page.goBack()
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["first"]}')
+    await expect(top(page).getByTestId('echo-params')).toHaveText('{"v":["first"]}')
   })
 
   test('a signed-out visitor typing the address of a signed-in page lands on the sign-in page', async ({ page }) => {
@@ -91,20 +90,19 @@ test.describe('start-up and routes', () => {
     const value = 'a&b+c=d%e 中'
     await page.getByTestId('echo-input').fill(value)
     await page.getByRole('button', { name: 'push' }).click()
-    const top = page.locator('.route-top')
-    await expect(top.getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+    await expect(top(page).getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
 
     await page.reload()
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+    await expect(top(page).getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
 
     await page.getByTestId('echo-input').fill('second')
     await page.getByRole('button', { name: 'push' }).click()
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText('{"v":["second"]}')
+    await expect(top(page).getByTestId('echo-params')).toHaveText('{"v":["second"]}')
     await page.goBack()
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
-    await page.locator('.route-top').getByRole('button', { name: 'Back' }).click()
+    await expect(top(page).getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+    await top(page).getByRole('button', { name: 'Back' }).click()
     // The last page stays: nothing below the reloaded page.
-    await expect(page.locator('.route-top').getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
+    await expect(top(page).getByTestId('echo-params')).toHaveText(JSON.stringify({ v: [value] }))
   })
 })
 
@@ -129,13 +127,13 @@ test.describe('on the oldest engines the app supports', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await setPrefs(page, { privacyAttention: 'true', SkipThisVer: '1.1.0' })
     await openRoute(page, '/login')
-    const login = page.locator('.route-top')
+    const login = top(page)
     await login.getByTestId('login-account').fill('13800138000')
     await login.getByTestId('login-password').fill('demo1234')
     await login.getByTestId('agree-box').click()
     await login.getByRole('button', { name: 'Login', exact: true }).click()
     await expect(page).toHaveURL(/#\/home$/)
-    await expect(page.locator('.route-top').getByTestId('device-item').first()).toBeVisible()
+    await expect(top(page).getByTestId('device-item').first()).toBeVisible()
     expect(await page.evaluate(() => typeof AbortSignal.any)).toBe('undefined')
     expect(errors).toEqual([])
   })
@@ -149,7 +147,7 @@ test.describe('request client and live channel', () => {
     await expect(page.getByTestId('toast')).toHaveText('The account or password is incorrect')
     await expect(page.getByTestId('result')).toHaveText(/"retcode":"1182"/)
 
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.AppLocales2', 'ch'))
+    await writePref(page, 'AppLocales2', 'ch')
     await page.reload()
     await control(request, 'next-reply', { code: '1182' })
     await page.getByRole('button', { name: 'send' }).click()
@@ -179,15 +177,11 @@ test.describe('request client and live channel', () => {
     page,
     request,
   }) => {
-    const session = (await control(request, 'session', {
+    await signedIn(page, request, {
       devices: [{ devicecode: 'E2E-BED', devicetype: 1, model: '双人', isonline: '1' }],
-    })) as { userid: number; token: string }
-    await page.addInitScript((s) => {
-      localStorage.setItem('CapacitorStorage.tokenKey', s.token)
-      localStorage.setItem('CapacitorStorage.useridKey', String(s.userid))
-      // The home shell opened below the page would offer the newer version over it.
-      localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
-    }, session)
+    })
+    // The home shell opened below the page would offer the newer version over it.
+    await setPrefs(page, { SkipThisVer: '1.1.0' })
     await openRoute(page, '/__test/net')
     await page.getByTestId('device').fill('E2E-BED')
     await page.getByRole('button', { name: 'connect' }).click()
@@ -204,11 +198,7 @@ test.describe('request client and live channel', () => {
     await expect(page.getByTestId('last-frame')).toHaveText(/"hrate":77/)
 
     // Another user, signed in but without a right to the device, gets no frames.
-    const other = (await control(request, 'session', {})) as { userid: number; token: string }
-    await page.addInitScript((s) => {
-      localStorage.setItem('CapacitorStorage.tokenKey', s.token)
-      localStorage.setItem('CapacitorStorage.useridKey', String(s.userid))
-    }, other)
+    await signedIn(page, request)
     await page.reload()
     await page.getByTestId('device').fill('E2E-BED')
     await page.getByRole('button', { name: 'connect' }).click()

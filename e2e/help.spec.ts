@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
-import { control, expect, openRoute, screenshot, setPrefs, signedIn, test } from './helpers'
+import { control, expect, openRoute, screenshot, setPrefs, signedIn, test, top, topFrame, topTitle } from './helpers'
 
-const top = (page: Page) => page.locator('.route-top')
-const bar = (page: Page) => top(page).locator('.my-app-bar h1')
 const rows = (page: Page) => top(page).getByTestId('help-row')
 
 async function back(page: Page): Promise<void> {
@@ -18,7 +16,7 @@ test.describe('help pages', () => {
 
   test('lists the categories, then the questions of one, and opens an answer in the web page', async ({ page }) => {
     await openRoute(page, '/mine/help?title=Help')
-    await expect(bar(page)).toHaveText('Help')
+    await expect(topTitle(page)).toHaveText('Help')
     await expect(rows(page)).toHaveText([
       'Account and sign-in',
       'Devices & Wi-Fi setup',
@@ -30,7 +28,7 @@ test.describe('help pages', () => {
     // A title with "&" reaches the next page's bar unchanged.
     await rows(page).nth(1).click()
     await expect(page).toHaveURL(/#\/mine\/help\?classid=2&title=Devices%20%26%20Wi-Fi%20setup$/)
-    await expect(bar(page)).toHaveText('Devices & Wi-Fi setup')
+    await expect(topTitle(page)).toHaveText('Devices & Wi-Fi setup')
     await expect(rows(page)).toHaveText([
       'The device cannot connect to Wi-Fi',
       'How do I share a device with my family?',
@@ -38,27 +36,27 @@ test.describe('help pages', () => {
     await screenshot(page, 'help_questions')
 
     await rows(page).first().click()
-    await expect(bar(page)).toHaveText('The device cannot connect to Wi-Fi')
-    await expect(page.frameLocator('.route-top iframe').locator('h1')).toHaveText('The device cannot connect to Wi-Fi')
-    await expect(page.frameLocator('.route-top iframe').locator('body')).toContainText('2.4 GHz')
+    await expect(topTitle(page)).toHaveText('The device cannot connect to Wi-Fi')
+    await expect(topFrame(page).locator('h1')).toHaveText('The device cannot connect to Wi-Fi')
+    await expect(topFrame(page).locator('body')).toContainText('2.4 GHz')
     await screenshot(page, 'help_answer')
 
     await back(page)
     await back(page)
-    await expect(bar(page)).toHaveText('Help')
+    await expect(topTitle(page)).toHaveText('Help')
     await expect(rows(page)).toHaveCount(4)
   })
 
   test('follows the UI language, and is titled "Help" in it without a title', async ({ page }) => {
     await setPrefs(page, { AppLocales2: 'ja' })
     await openRoute(page, '/mine/help')
-    await expect(bar(page)).toHaveText('ヘルプ')
+    await expect(topTitle(page)).toHaveText('ヘルプ')
     await expect(rows(page).first()).toHaveText('アカウントとログイン')
     await rows(page).nth(2).click()
-    await expect(bar(page)).toHaveText('睡眠レポート')
+    await expect(topTitle(page)).toHaveText('睡眠レポート')
     await expect(rows(page)).toHaveText(['睡眠レポートが空なのはなぜ？', '睡眠スコアとは？'])
     await rows(page).nth(1).click()
-    await expect(page.frameLocator('.route-top iframe').locator('body')).toContainText('80点以上')
+    await expect(topFrame(page).locator('body')).toContainText('80点以上')
   })
 
   test('shows the empty state when the list cannot be had', async ({ page, request }) => {

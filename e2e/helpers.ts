@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright'
-import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test'
+import {
+  type APIRequestContext,
+  test as base,
+  expect,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 
 export { expect }
 
@@ -49,11 +56,83 @@ export async function openRoute(page: Page, path: string): Promise<void> {
   await page.goto(`/#${path}`)
 }
 
-/** Preference values as the app stores them in the browser (Capacitor Preferences on the web). */
+/** The page on top of the navigator's stack; the pages below it stay in the document. */
+export function top(page: Page): Locator {
+  return page.locator('.route-top')
+}
+
+/** The document shown by the in-app web page on top. */
+export function topFrame(page: Page): FrameLocator {
+  return page.frameLocator('.route-top iframe')
+}
+
+/** The title in the bar of the page on top. */
+export function topTitle(page: Page): Locator {
+  return top(page).locator('.my-app-bar h1')
+}
+
+/** Where the app keeps a preference in the browser (Capacitor Preferences on the web). */
+export function prefKey(key: string): string {
+  return `CapacitorStorage.${key}`
+}
+
+/** Preference values stored before the app starts (for every following load of the page). */
 export async function setPrefs(page: Page, prefs: Record<string, string>): Promise<void> {
-  await page.addInitScript((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v)
-  }, prefs)
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    },
+    Object.entries(prefs).map(([k, v]) => [prefKey(k), v] as const),
+  )
+}
+
+/** A stored preference as the app left it; null when it is not stored. */
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), prefKey(key))
+}
+
+/** Stores a preference on the open page (null removes it); the app reads it at its next start. */
+export async function writePref(page: Page, key: string, value: string | null): Promise<void> {
+  await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v)), [
+    prefKey(key),
+    value,
+  ] as const)
+}
+
+/**
+ * Waits until the app has drawn what the last action caused: its running animations have ended and two frames have
+ * been drawn. For checks that something did not happen, where no state of its own can be awaited.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    await frame()
+    // The work the last action queued (replies being read, views being drawn) is done once the page is idle.
+    await new Promise((r) => requestIdleCallback(r, { timeout: 2000 }))
+    await frame()
+  })
+}
+
+/** Waits until an element stands still (a sheet sliding in, a wheel coming to rest): the same box for five frames. */
+export async function atRest(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = ''
+        let same = 0
+        const tick = () => {
+          const r = el.getBoundingClientRect()
+          const box = `${r.x},${r.y},${r.width},${r.height}`
+          same = box === last ? same + 1 : 0
+          last = box
+          if (same >= 5) resolve()
+          else requestAnimationFrame(tick)
+        }
+        tick()
+      }),
+  )
 }
 
 /** Where an element is on the page; fails the test when it is not shown. */
@@ -63,16 +142,34 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
   return box
 }
 
-/** Drags with touch events through CDP (antd-mobile's wheels and pull-to-refresh react only to touch). */
-export async function touchSwipe(page: Page, x: number, y0: number, y1: number, steps = 10): Promise<void> {
+/** A finger's move lasts one frame. */
+const TOUCH_STEP_MS = 16
+
+/**
+ * Drags with touch events through CDP (antd-mobile's wheels and pull-to-refresh react only to touch), one move a
+ * frame. With `restMs` the finger rests at the end before it lifts, so a wheel does not fling on.
+ */
+export async function touchSwipe(
+  page: Page,
+  x: number,
+  y0: number,
+  y1: number,
+  steps = 10,
+  { restMs = 0 }: { restMs?: number } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
+  const move = (y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
-    })
-    await page.waitForTimeout(16)
+    await move(y0 + ((y1 - y0) * i) / steps)
+    await page.waitForTimeout(TOUCH_STEP_MS)
+  }
+  if (restMs > 0) {
+    // The gesture itself: a finger held still, then the last moves repeated where it rests.
+    await page.waitForTimeout(restMs)
+    await move(y1)
+    await page.waitForTimeout(TOUCH_STEP_MS)
+    await move(y1)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -84,15 +181,15 @@ export interface Session {
 }
 
 /**
- * A signed-in user made by the simulator's control interface, stored in the browser as a sign-in would store it
- * (consent given). Call before the first `page.goto`.
+ * A signed-in user made by the simulator's control interface (with the given devices, or account), stored in the
+ * browser as a sign-in would store it (consent given). Call before the page loads; a later call signs in another.
  */
 export async function signedIn(
   page: Page,
   request: APIRequestContext,
-  devices: Array<Record<string, unknown>> = [],
+  user: { devices?: Array<Record<string, unknown>>; account?: string } = {},
 ): Promise<Session> {
-  const session = (await control(request, 'session', { devices })) as Session
+  const session = (await control(request, 'session', user)) as Session
   await setPrefs(page, {
     tokenKey: session.token,
     useridKey: String(session.userid),

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { control, expect, screenshot, setPrefs, signedIn, test } from './helpers'
+import { control, expect, readPref, screenshot, setPrefs, signedIn, test, top } from './helpers'
 
-const top = (page: Page) => page.locator('.route-top')
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
 
 /** The installed version is the newest, so no update dialog covers the shell. */
@@ -14,7 +13,7 @@ test('signed in, the start screen leads to the home shell; tabs switch and keep 
   request,
 }) => {
   await noUpdate(request)
-  await signedIn(page, request, [{ devicecode: 'SN100001', devicetype: 1, name: 'Bedroom' }])
+  await signedIn(page, request, { devices: [{ devicecode: 'SN100001', devicetype: 1, name: 'Bedroom' }] })
   const profile = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"userinfo"') ?? false)
   const lang = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"setlang"') ?? false)
   await page.goto('/')
@@ -52,7 +51,7 @@ test('a "1002" reply anywhere leads back to the sign-in page with nothing below 
   await top(page).getByTestId('mine-avatar').click()
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.locator('.route-page')).toHaveCount(1)
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenKey'))).toBe('')
+  expect(await readPref(page, 'tokenKey')).toBe('')
 })
 
 test.describe('Japanese', () => {

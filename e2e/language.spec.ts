@@ -1,4 +1,4 @@
-import { expect, openRoute, screenshot, test } from './helpers'
+import { expect, openRoute, screenshot, test, top } from './helpers'
 
 const LANGS = [
   { value: 1, name: 'zh', texts: ['页面出错', '登录', '我的'] },
@@ -17,8 +17,8 @@ test('switching the language changes every text, and the choice survives a reloa
   }
   await page.getByRole('button', { name: 'lang-3' }).click()
   await page.reload()
-  await expect(page.locator('.route-top').getByTestId('texts')).toHaveText(LANGS[2].texts.join('|'))
-  await page.locator('.route-top').getByRole('button', { name: 'unknown' }).click()
-  await expect(page.locator('.route-top').getByRole('heading', { name: 'エラーページ' })).toBeVisible()
+  await expect(top(page).getByTestId('texts')).toHaveText(LANGS[2].texts.join('|'))
+  await top(page).getByRole('button', { name: 'unknown' }).click()
+  await expect(top(page).getByRole('heading', { name: 'エラーページ' })).toBeVisible()
   await screenshot(page, 'not_found_ja')
 })

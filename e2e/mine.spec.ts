@@ -2,9 +2,22 @@ import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import initSqlJs from 'sql.js'
 import { CREATE_MESSAGE_TABLE } from '../src/message/message_bean'
-import { boxOf, control, expect, expectAccessible, screenshot, setPrefs, test } from './helpers'
+import {
+  atRest,
+  boxOf,
+  control,
+  expect,
+  expectAccessible,
+  readPref,
+  screenshot,
+  setPrefs,
+  settled,
+  signedIn,
+  test,
+  top,
+  touchSwipe,
+} from './helpers'
 
-const top = (page: Page) => page.locator('.route-top')
 const ROW_H = 45
 
 interface User {
@@ -17,9 +30,8 @@ interface User {
 async function user(page: Page, request: APIRequestContext, password = 'oldpass1'): Promise<User> {
   const account = `139${String(Date.now() % 100_000_000).padStart(8, '0')}`
   await control(request, 'app-version', { source: 1, versionname: '1.0.0', versioncode: '1' })
-  const { userid, token } = (await control(request, 'session', { account })) as User
+  const { userid, token } = await signedIn(page, request, { account })
   await control(request, 'profile', { userid, password })
-  await setPrefs(page, { tokenKey: token, useridKey: String(userid), privacyAttention: 'true' })
   return { userid, token, account }
 }
 
@@ -72,27 +84,13 @@ async function storeMessages(page: Page, bytes: number[]): Promise<void> {
  */
 async function turnWheel(page: Page, column: number, items: number): Promise<void> {
   const view = page.locator('.adm-picker:visible .adm-picker-view-column').nth(column)
-  // Let the sheet finish sliding in, so the drag starts where the column is.
-  await page.waitForTimeout(500)
+  // The drag starts where the column is once the sheet has slid in.
+  await atRest(view)
   const box = await boxOf(view)
   const x = box.x + box.width / 2
   const y0 = box.y + box.height / 2
-  const y1 = y0 - items * ROW_H
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', y0)
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', y0 + ((y1 - y0) * i) / 10)
-    await page.waitForTimeout(16)
-  }
-  await page.waitForTimeout(300)
-  await touch('touchMove', y1)
-  await page.waitForTimeout(50)
-  await touch('touchMove', y1)
-  await touch('touchEnd', y1)
-  await cdp.detach()
-  await page.waitForTimeout(400)
+  await touchSwipe(page, x, y0, y0 - items * ROW_H, 10, { restMs: 300 })
+  await atRest(view.locator('.adm-picker-view-column-wheel'))
 }
 
 async function confirmWheel(page: Page): Promise<void> {
@@ -328,7 +326,7 @@ test.describe('personal information, edge cases', () => {
     }
     await expect(page.locator('.toast-box')).toHaveText('This picture cannot be read. Please choose another one.')
     // Once the toast has faded in.
-    await page.waitForTimeout(400)
+    await settled(page)
     await screenshot(page, 'person_info_unreadable_picture')
     expect(errors).toEqual([])
     expect(uploads).toBe(0)
@@ -371,7 +369,7 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/#\/login$/)
     await expect(page.locator('.toast-box')).toHaveText('Success')
     await expect(page.locator('.route-page')).toHaveCount(1)
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenKey'))).toBe('')
+    expect(await readPref(page, 'tokenKey')).toBe('')
 
     await top(page).getByTestId('login-account').fill(u.account)
     await top(page).getByTestId('login-password').fill('newpass22')

@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test'
-import { boxOf, control, expect, screenshot, setPrefs, signedIn, test, touchSwipe } from './helpers'
-
-const top = (page: Page) => page.locator('.route-top')
-const CALENDAR = 'CapacitorStorage.DormivoWebCalendar'
+import {
+  boxOf,
+  control,
+  expect,
+  readPref,
+  screenshot,
+  setPrefs,
+  signedIn,
+  test,
+  top,
+  touchSwipe,
+  writePref,
+} from './helpers'
 
 interface StoredEvent {
   id: string
@@ -19,12 +28,9 @@ interface Stored {
   events: StoredEvent[]
 }
 
+/** The browser calendar's store (its own preference). */
 async function calendar(page: Page): Promise<Stored> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CALENDAR)
-}
-
-async function pref(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
+  return JSON.parse((await readPref(page, 'DormivoWebCalendar')) ?? 'null') as Stored
 }
 
 /** Local time of day of a stored instant, as "H:mm". */
@@ -102,7 +108,7 @@ test.describe('sleep reminder', () => {
       reminders: [1],
       recurrence: { frequency: 'daily', interval: 1 },
     })
-    expect(await pref(page, 'sleep_time')).toBe('22:45')
+    expect(await readPref(page, 'sleep_time')).toBe('22:45')
     // The "me" tab shows the new time beside its row at once.
     await expect(top(page).getByText('22:45')).toBeVisible()
 
@@ -113,13 +119,13 @@ test.describe('sleep reminder', () => {
     await turnTo(page, 'hour', 7)
     await turnTo(page, 'minute', 5)
     await leave(page)
-    expect(await pref(page, 'sleep_time')).toBe('7:05')
+    expect(await readPref(page, 'sleep_time')).toBe('7:05')
     c = await calendar(page)
     expect(c.events.map((e) => e.id)).toEqual([first.id])
     expect(await clock(page, c.events[0].start)).toBe('7:05')
 
     // Another UI language names the calendar differently; the reminder still stays one.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.AppLocales2', 'ch'))
+    await writePref(page, 'AppLocales2', 'ch')
     await page.reload()
     await openReminder(page, '我的')
     await expect(wheel(page, 'minute')).toHaveAttribute('aria-valuetext', '05')
@@ -134,8 +140,8 @@ test.describe('sleep reminder', () => {
     await expect(wheel(page, 'hour')).toHaveCount(0)
     await leave(page)
     expect((await calendar(page)).events).toEqual([])
-    expect(await pref(page, 'sleep_time')).toBe('')
-    expect(await pref(page, 'CalendarEvent')).toBeNull()
+    expect(await readPref(page, 'sleep_time')).toBe('')
+    expect(await readPref(page, 'CalendarEvent')).toBeNull()
   })
 
   test('the back action closes the permission dialog first, then the page', async ({ page }) => {
@@ -150,10 +156,10 @@ test.describe('sleep reminder', () => {
   })
 
   test('without the permission the switch stays off and says why', async ({ page }) => {
-    await page.evaluate(
-      (key) =>
-        localStorage.setItem(key, JSON.stringify({ permission: 'denied', nextId: 1, calendars: [], events: [] })),
-      CALENDAR,
+    await writePref(
+      page,
+      'DormivoWebCalendar',
+      JSON.stringify({ permission: 'denied', nextId: 1, calendars: [], events: [] }),
     )
     await openReminder(page)
     const dialog = page.locator('.header-dialog')
