@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile'
 import { type CSSProperties, useEffect } from 'react'
-import { argb } from '@/res/colors'
+import { argb, PRIMARY_GRADIENT } from '@/res/colors'
 import { WidgetNotFound, WidgetOffline } from '@/routers/404'
 import { Application } from '@/routers/application'
 import { isChunkLoadError } from '@/routers/lazy_page'
@@ -44,6 +44,7 @@ export function LunaroApp({ nav }: { nav: NavigatorState }) {
     '--error': argb(theme.error),
     '--divider': argb(theme.divider.color),
     '--bar-bg': argb(theme.appBar.color),
+    '--primary-gradient': PRIMARY_GRADIENT,
     '--adm-color-primary': argb(theme.primary),
     '--adm-color-danger': argb(theme.error),
     '--adm-color-background': argb(theme.canvas),

@@ -34,7 +34,7 @@ export function useProvider<T extends ChangeNotifier>(create: () => T, init?: (p
   return useListenable(provider)
 }
 
-/** Runs `fn` once after the first frame (the toolkit's post-frame callback). */
+/** Runs `fn` once, after the first frame has been drawn. */
 export function useAfterFirstFrame(fn: () => void): void {
   const ref = useRef(fn)
   useEffect(() => {

@@ -12,9 +12,8 @@ import {
   writeFields,
 } from './json_fields'
 
-/** "model" of a double bed (two sides); a single bed is "单人". */
+/** "model" of a double bed (two sides); any other model is a single bed. */
 export const MODEL_DOUBLE = '双人'
-export const MODEL_SINGLE = '单人'
 
 /** The kinds of device ("devicetype"): bed sensor, heated blanket, sleep-aid player. Others look like a sensor. */
 export const TYPE_MONITOR = 1

@@ -51,9 +51,9 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.changePwd, () => <ChangePwdPage />)
     define(MineRouter.sleep, () => <SleepPage />)
     define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
-    // Pages of the other areas add their routes here as they are built, one define each, in the order of the
-    // members above: sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
-    // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice, actDevice, message.
+    // The members without a define here (sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords,
+    // rechargePayWeb, rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice,
+    // actDevice, message) open the not-found page; each gets one define, in the order of the members above.
     // The title arrives encoded; without one the page is titled "Help" in the current language.
     define(MineRouter.help, (params) => {
       const title = param(params, 'title')

@@ -3,7 +3,7 @@ import type { IRouterProvider } from '@/routers/router_init'
 
 /**
  * The live monitor's route table: a bed sensor's live page and a blanket's control page, both opened from the device
- * list. Neither page is defined yet, so both paths show the not-found page.
+ * list. It defines neither page, so both paths show the not-found page.
  */
 export class PlatformRouter implements IRouterProvider {
   static readonly deviceSleep = '/platform/sleep'

@@ -7,7 +7,7 @@ export function argb(value: number): string {
   return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`
 }
 
-/** Relative luminance test of the toolkit: a transparent colour counts as dark. */
+/** Whether text on this colour should be light: a relative-luminance test in which a transparent colour is dark. */
 export function isDarkColor(value: number): boolean {
   const ch = (shift: number) => {
     const c = ((value >>> shift) & 0xff) / 255
@@ -17,5 +17,5 @@ export function isDarkColor(value: number): boolean {
   return (l + 0.05) * (l + 0.05) <= 0.15
 }
 
-/** Primary action buttons: a vertical gradient from top to bottom. */
+/** Primary action buttons: a vertical gradient from top to bottom (the frame's CSS variable --primary-gradient). */
 export const PRIMARY_GRADIENT = `linear-gradient(180deg, ${argb(0xff0f4477)}, ${argb(0xff0a9dc6)})`

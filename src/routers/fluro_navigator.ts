@@ -1,4 +1,4 @@
-import { hideKeyboard as unfocus } from '@/util/dom'
+import { hideKeyboard } from '@/util/dom'
 import type { NavigatorState } from './navigator'
 import { type QueryValue, withQuery } from './router'
 import { Routes } from './routers'
@@ -16,7 +16,7 @@ export const NavigatorUtils = {
   push(context: NavContext, path: string, opts: NavPushOptions = {}): void {
     if (!context) return
     const target = opts.mapParams ? NavigatorUtils.getParams(opts.mapParams, path) : path
-    unfocus()
+    hideKeyboard()
     void context.push(target, { replace: opts.replace ?? false, clearStack: opts.clearStack ?? false })
   },
 
@@ -29,7 +29,7 @@ export const NavigatorUtils = {
   ): void {
     if (!context) return
     const target = opts.mapParams ? NavigatorUtils.getParams(opts.mapParams, path) : path
-    unfocus()
+    hideKeyboard()
     context.push(target).then(
       (result) => {
         if (result != null) callback(result)
@@ -49,19 +49,19 @@ export const NavigatorUtils = {
 
   goBack(context: NavContext): void {
     if (!context) return
-    unfocus()
+    hideKeyboard()
     context.pop()
   },
 
   popBack(context: NavContext): void {
     if (!context) return
-    unfocus()
+    hideKeyboard()
     void context.maybePop()
   },
 
   goBackWithParams(context: NavContext, result: unknown): void {
     if (!context) return
-    unfocus()
+    hideKeyboard()
     context.pop(result)
   },
 }

@@ -21,7 +21,7 @@ export function useIsTopRoute(): boolean {
   return !!nav && !!entry && nav.top === entry
 }
 
-/** Lets the page refuse the back action (the toolkit's will-pop scope). */
+/** Lets the page refuse the back action: its guard answers whether the page may close. */
 export function usePopGuard(guard: PopGuard): void {
   const entry = useContext(RouteContext)
   const ref = useLatest(guard)

@@ -9,8 +9,6 @@ import { isNotEmpty } from '@/util/utils'
 import { LoadAssetImage } from './load_image'
 import './app_bar.css'
 
-export const APP_BAR_HEIGHT = 48
-
 export interface MyAppBarProps {
   backgroundColor?: number
   title?: string
