@@ -1,10 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react'
+import { LoginRoute } from '@/login/login_router'
 import { SpUtil } from '@/util/prefs'
 import { NavigatorUtils } from './fluro_navigator'
 import { useNavigator } from './navigator_view'
 import type { RouteHandler } from './router'
-
-const SIGN_IN_PATH = '/login'
 
 type Seen = 'loading' | 'in' | 'out'
 
@@ -23,7 +22,7 @@ export function RequireSignIn({ children }: { children: ReactNode }) {
   const [state, setState] = useState(seen)
   useEffect(() => {
     if (state === 'out') {
-      NavigatorUtils.push(nav, SIGN_IN_PATH, { clearStack: true })
+      NavigatorUtils.push(nav, LoginRoute.loginPage, { clearStack: true })
       return
     }
     if (state !== 'loading') return
