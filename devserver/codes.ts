@@ -28,6 +28,8 @@ export const RetCode = {
   oldPasswordWrong: '1185',
   deviceUnknown: '1188',
   codeWrong: '1189',
+  /** No binding request of that user waits for the device's administrator. */
+  noBindRequest: '1191',
   deviceBoundAlready: '1192',
   notDeviceAdmin: '1195',
   notUnbindable: '1196',

@@ -13,6 +13,7 @@ import { coreSchema, getDevice, Sessions, userCanSeeDevice } from './core_data.t
 import { clearDb, getMeta, migrate, openDb, setMeta } from './db.ts'
 import { modules as defaultModules } from './handlers/index.ts'
 import { Input, isJsonMap } from './input.ts'
+import { PushChannel } from './push_channel.ts'
 import { rateLimitSchema } from './rate_limit.ts'
 import { Realtime } from './realtime.ts'
 import { seeds as defaultSeeds } from './seeds/index.ts'
@@ -136,6 +137,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   const clock = new SimClock()
   const sessions = new Sessions(db, opts.sessionIdleMs)
   const realtime = new Realtime(db, clock, sessions, log)
+  const push = new PushChannel(sessions, log)
   const overrides = new ReplyOverrides()
   const handlers = new Map<string, Handler>()
   const controls = new Map<string, ControlHandler>()
@@ -164,6 +166,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     db,
     clock,
     realtime,
+    push,
     sessions,
     uploadDir,
     testControl,
@@ -194,6 +197,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
       runSeeds()
       overrides.clear()
       realtime.resetStates()
+      push.reset()
       clock.set(null)
     },
     async listen(port, host = '127.0.0.1') {
@@ -205,6 +209,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
     },
     async close() {
       realtime.close()
+      push.close()
       // Requests in flight finish (new ones get 503), up to the deadline; a keep-alive connection is closed as
       // soon as its last reply is out, so that it does not hold the close open until its keep-alive time-out.
       const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadlineMs ?? CLOSE_DEADLINE_MS)
@@ -361,7 +366,7 @@ export function createSimServer(opts: SimServerOptions = {}): SimServer {
   })
 
   app.server.on('upgrade', (req, socket, head) => {
-    if (!realtime.handleUpgrade(req, socket, head)) {
+    if (!realtime.handleUpgrade(req, socket, head) && !push.handleUpgrade(req, socket, head)) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
     }
   })

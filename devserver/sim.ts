@@ -3,6 +3,7 @@ import type { SimClock } from './clock.ts'
 import type { DeviceRow, Sessions } from './core_data.ts'
 import type { Db, SchemaPart } from './db.ts'
 import type { Input } from './input.ts'
+import type { PushChannel } from './push_channel.ts'
 import type { Realtime } from './realtime.ts'
 
 /** The body of a reply of the request endpoint. */
@@ -74,6 +75,8 @@ export interface Sim {
   readonly db: Db
   readonly clock: SimClock
   readonly realtime: Realtime
+  /** The push service's stand-in: phones' aliases and the pushes sent to them. */
+  readonly push: PushChannel
   readonly sessions: Sessions
   /** Where uploaded files are kept. */
   readonly uploadDir: string

@@ -11,6 +11,7 @@ import { discoverModule } from './discover.ts'
 import { docsModule } from './docs.ts'
 import { helpModule } from './help.ts'
 import { liveModule } from './live.ts'
+import { messagesModule } from './messages.ts'
 import { profileModule } from './profile.ts'
 import { rechargeModule } from './recharge.ts'
 import { reportsModule } from './reports.ts'
@@ -34,4 +35,5 @@ export const modules: readonly SimModule[] = [
   contactsModule,
   rechargeModule,
   checkoutModule,
+  messagesModule,
 ]
