@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
 import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
 import type { NavigatorState } from '@/routers/navigator'
-import { resetWorld, sent, testNav } from '@/testing/unit_support'
+import { FakePush, resetWorld, sent, testNav } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { AlarmPlayer, soundUrl } from './alarm_player'
@@ -32,6 +32,7 @@ class FakeAudio {
 let audio: FakeAudio
 let nav: NavigatorState
 let shell: HomeShellState
+let push: FakePush
 
 /** The request codes sent so far. */
 const codes = () => sent.map((s) => s.reqcode)
@@ -43,7 +44,8 @@ beforeEach(async () => {
   useMemorySqlite()
   nav = testNav('/home')
   audio = new FakeAudio()
-  shell = new HomeShellState(nav, new AlarmPlayer(() => audio as unknown as HTMLAudioElement))
+  push = new FakePush()
+  shell = new HomeShellState(nav, new AlarmPlayer(() => audio as unknown as HTMLAudioElement), push)
   shell.start()
 })
 
@@ -55,6 +57,15 @@ afterEach(() => {
 describe('home shell start', () => {
   it('loads the profile, reports the language and fetches the document links', async () => {
     await vi.waitFor(() => expect(codes()).toEqual(expect.arrayContaining(['userinfo', 'setlang', 'getuserguide'])))
+  })
+})
+
+describe('a received push', () => {
+  it('raises the unread count of the "me" tab', async () => {
+    await vi.waitFor(() => expect(push.listenerCount()).toBe(3))
+    const extras = { 'cn.jpush.android.MSG_ID': 'm1', 'cn.jpush.android.ALERT_TYPE': '9' }
+    push.emit('receiveNotification', { title: 't', alert: 'a', extras })
+    await vi.waitFor(() => expect(shell.personInfo.unread).toBe('1'))
   })
 })
 

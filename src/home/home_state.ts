@@ -4,6 +4,7 @@ import { DevicePageProvider } from '@/device/device_page_provider'
 import { LoginProvider } from '@/login/login_provider'
 import { LoginRoute } from '@/login/login_router'
 import { PersonInfoProvider } from '@/mine/page/person_info/person_info_provider'
+import { Push, type PushPlugin } from '@/native/push'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import type { BusTopics } from '@/util/event'
@@ -11,6 +12,7 @@ import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import { AlarmPlayer } from './alarm_player'
+import { HomePush } from './home_push'
 import type { HomeScope } from './home_scope'
 import { HomeProvider } from './provider/home_provider'
 
@@ -19,8 +21,8 @@ export const TAB_DISCOVER = 1
 export const TAB_MINE = 2
 
 /**
- * What the home shell holds while it exists: its state objects, the device list's, the alarm player and the two
- * app-wide listeners. Kept apart from the view so it is tested without one.
+ * What the home shell holds while it exists: its state objects, the device list's, the alarm player, the push
+ * service's handlers and the two app-wide listeners. Kept apart from the view so it is tested without one.
  */
 export class HomeShellState {
   readonly home = new HomeProvider()
@@ -33,19 +35,24 @@ export class HomeShellState {
   private tabLogin: LoginProvider | null = null
   private readonly cleanups = new Cleanups()
   private started = false
+  readonly push: HomePush
 
   constructor(
     private readonly nav: NavigatorState | null,
     readonly player: AlarmPlayer = new AlarmPlayer(),
-  ) {}
+    pushService: PushPlugin = Push,
+  ) {
+    this.push = new HomePush(nav, () => this.onMessageStored(), pushService)
+  }
 
-  /** Listeners, version check and the first loads; a failure here never keeps the shell from showing. */
+  /** Listeners, push service, version check and the first loads; a failure here never keeps the shell from showing. */
   start(): void {
     if (this.started) return
     this.started = true
     try {
       this.cleanups.listen('userLogout', this.onLogout)
       this.cleanups.listen('MusicPlay', this.onMusic)
+      this.push.start().catch((e) => Log.e('push setup:', e))
       this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
       void this.personInfo.getInfo()
       this.personInfo.uploadLang()
@@ -87,6 +94,7 @@ export class HomeShellState {
 
   dispose(): void {
     this.cleanups.dispose()
+    this.push.dispose()
     this.player.dispose()
     this.tabLogin?.dispose()
     this.home.dispose()

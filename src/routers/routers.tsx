@@ -2,6 +2,7 @@ import { DiscoverRouter } from '@/discover/discover_router'
 import { LoginRoute } from '@/login/login_router'
 import { MineRouter } from '@/mine/mine_router'
 import { PlatformRouter } from '@/platform/platform_router'
+import { ReportRouter } from '@/report/report_router'
 import { Log } from '@/util/log_utils'
 import { WidgetNotFound } from './404'
 import { lazyPage } from './lazy_page'
@@ -40,7 +41,13 @@ export const Routes = {
     )
     router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
-    Routes._listRouter = [new PlatformRouter(), new DiscoverRouter(), new MineRouter(), new LoginRoute()]
+    Routes._listRouter = [
+      new PlatformRouter(),
+      new ReportRouter(),
+      new DiscoverRouter(),
+      new MineRouter(),
+      new LoginRoute(),
+    ]
     for (const r of Routes._listRouter) r.initRouter(router)
   },
 }

@@ -1,6 +1,8 @@
 // Shared by the unit tests: a fresh world (stores, sign-in state, a fake server behind fetch) and small helpers.
 import { createElement } from 'react'
 import { vi } from 'vitest'
+import type { PluginListenerHandle } from '@/native/platform'
+import { PushError, type PushEventName, type PushPayload, type PushPlugin } from '@/native/push'
 import { ResponseBean } from '@/net/net_work'
 import { NavigatorState } from '@/routers/navigator'
 import { Router } from '@/routers/router'
@@ -88,4 +90,54 @@ export function testNav(...paths: string[]): NavigatorState {
   const nav = new NavigatorState(router)
   for (const path of paths) void nav.push(path)
   return nav
+}
+
+/** A push service that records what the app asks of it and hands the app the pushes a test sends. */
+export class FakePush implements PushPlugin {
+  /** "setup", "authority", "setAlias 7", "deleteAlias", in order. */
+  readonly calls: string[] = []
+  /** When each alias attempt came (Date.now(), fake under fake timers). */
+  readonly aliasAt: number[] = []
+  /** The failure codes of the next alias attempts; an attempt beyond them succeeds. */
+  aliasFailures: string[] = []
+  private readonly listeners = new Map<PushEventName, Set<(push: PushPayload) => void>>()
+
+  async setup(): Promise<void> {
+    this.calls.push('setup')
+  }
+
+  async applyPushAuthority(): Promise<void> {
+    this.calls.push('authority')
+  }
+
+  async setAlias({ alias }: { alias: string }): Promise<Record<string, unknown>> {
+    this.calls.push(`setAlias ${alias}`)
+    this.aliasAt.push(Date.now())
+    const code = this.aliasFailures.shift()
+    if (code !== undefined) throw new PushError(code)
+    return { alias }
+  }
+
+  async deleteAlias(): Promise<void> {
+    this.calls.push('deleteAlias')
+  }
+
+  async addListener(name: PushEventName, listener: (push: PushPayload) => void): Promise<PluginListenerHandle> {
+    let set = this.listeners.get(name)
+    if (!set) {
+      set = new Set()
+      this.listeners.set(name, set)
+    }
+    set.add(listener)
+    return { remove: async () => void set.delete(listener) }
+  }
+
+  /** Hands the push to the listeners of the event, as the service would. */
+  emit(name: PushEventName, push: PushPayload): void {
+    for (const l of this.listeners.get(name) ?? []) l(push)
+  }
+
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0)
+  }
 }
