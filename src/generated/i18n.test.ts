@@ -44,10 +44,16 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 441 keys of the pages and four texts of the app itself, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(445)
+  it('holds the 441 keys of the pages and five texts of the app itself, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(446)
     expect(textKeys).toEqual(
-      expect.arrayContaining(['music_unavailable', 'calendar_fail', 'consent_needed', 'picture_unreadable']),
+      expect.arrayContaining([
+        'music_unavailable',
+        'calendar_fail',
+        'consent_needed',
+        'picture_unreadable',
+        'msg_store_fail',
+      ]),
     )
     expect(textKeys).toEqual(
       expect.arrayContaining([

@@ -240,6 +240,7 @@ export const enTexts = {
   confirm2del: 'Are you sure to delete it?',
   pushAccount:
     'The number of current account login mobile phone exceeds the limit, please change the account and login again, otherwise message reception will be affected.',
+  msg_store_fail: 'The messages could not be read. Tap to try again.',
   // Device management and activation
   activate_device: 'Activate Device',
   enter: 'Enter',

@@ -231,6 +231,7 @@ export const $es: S = {
   confirm2del: '¿Seguro que desea eliminarlo?',
   pushAccount:
     'Se superó el número de teléfonos con sesión iniciada en esta cuenta. Cambie de cuenta e inicie sesión de nuevo; de lo contrario, no recibirá bien los mensajes.',
+  msg_store_fail: 'No se pudieron leer los mensajes. Toque para intentarlo de nuevo.',
   activate_device: 'Activar dispositivo',
   enter: 'Ingrese ',
   exit: 'Salir',

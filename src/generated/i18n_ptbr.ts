@@ -240,6 +240,7 @@ export const $ptbr: S = {
   confirm2del: 'Tem certeza de que deseja excluir?',
   pushAccount:
     'O número de celulares conectados a esta conta excedeu o limite. Troque de conta e entre novamente; caso contrário, o recebimento de mensagens será afetado.',
+  msg_store_fail: 'Não foi possível ler as mensagens. Toque para tentar novamente.',
   activate_device: 'Ativar dispositivo',
   enter: 'Preencha o campo ',
   exit: 'Sair',

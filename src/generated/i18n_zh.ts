@@ -230,6 +230,7 @@ export const $zh: S = {
   confirm2clear: '确定要清空吗？',
   confirm2del: '确定要删除吗？',
   pushAccount: '当前账号登录的手机数量已超过上限，请更换账号后重新登录，否则将影响消息接收。',
+  msg_store_fail: '消息读取失败，请点击重试。',
   // Device management and activation
   activate_device: '激活设备',
   enter: '请输入',

@@ -1,6 +1,7 @@
 import { Cleanups } from '@/common/cleanups'
 import { Constant } from '@/common/common'
 import { Devices } from '@/entity/device_entity'
+import { TYPE_REPORT, TYPE_WARNING } from '@/message/message_bean'
 import { MessageSqlHelper } from '@/message/message_sql_helper'
 import { MineRouter } from '@/mine/mine_router'
 import { Platform } from '@/native/platform'
@@ -18,15 +19,7 @@ import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
 import { isEmpty } from '@/util/utils'
-import {
-  type PushFields,
-  type ReceivedPush,
-  readAndroidNotification,
-  readIosMessage,
-  readTap,
-  TYPE_REPORT,
-  TYPE_WARNING,
-} from './push_payload'
+import { type PushFields, type ReceivedPush, readAndroidNotification, readIosMessage, readTap } from './push_payload'
 
 export const PUSH_CHANNEL = 'developer-default'
 /** Attempts to set the alias: the first after 4 s, each further one after a failure and a second longer. */

@@ -1,13 +1,9 @@
 // Reading the pushes of the push service: an Android notification, an iOS custom message and a tapped notification
 // of either. A value of the wrong kind counts as missing, so a push is never lost over one odd field.
 import { isJsonMap, readTextOrNumber as textOf } from '@/entity/json_fields'
-import { MessageBean } from '@/message/message_bean'
+import { MessageBean, TYPE_BIND_REQUEST } from '@/message/message_bean'
 import type { PushPayload } from '@/native/push'
 import { DateUtils } from '@/util/date_utils'
-
-export const TYPE_BIND_REQUEST = '3'
-export const TYPE_WARNING = '4'
-export const TYPE_REPORT = '5'
 
 const ANDROID_NOTIFICATION_ID = 'cn.jpush.android.NOTIFICATION_ID'
 const ANDROID_MSG_ID = 'cn.jpush.android.MSG_ID'

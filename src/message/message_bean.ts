@@ -36,6 +36,11 @@ export const CREATE_MESSAGE_TABLE = `CREATE TABLE ${msgtable} (
   "${c_read}" TEXT
 )`
 
+/** The alert types of a push, kept in "type"; any other is a plain notice. */
+export const TYPE_BIND_REQUEST = '3'
+export const TYPE_WARNING = '4'
+export const TYPE_REPORT = '5'
+
 export type MessageRow = Record<string, string | number | null>
 
 /** The text columns in the order `toMap` writes them. */

@@ -16,6 +16,9 @@ const ChangePwdPage = lazyPage(() =>
 const SleepPage = lazyPage(() => import('./page/sleep/SleepPage').then((m) => ({ default: m.SleepPage })))
 const AboutPage = lazyPage(() => import('./page/about/about_page').then((m) => ({ default: m.AboutPage })))
 const HelpPage = lazyPage(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
+const MessageCenterPage = lazyPage(() =>
+  import('@/message/message_center_page').then((m) => ({ default: m.MessageCenterPage })),
+)
 
 /** The "me" area's routes; other areas open these pages only through the paths below. */
 export class MineRouter implements IRouterProvider {
@@ -53,11 +56,12 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
     // The members without a define here (sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords,
     // rechargePayWeb, rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice,
-    // actDevice, message) open the not-found page; each gets one define, in the order of the members above.
+    // actDevice) open the not-found page; each gets one define, in the order of the members above.
     // The title arrives encoded; without one the page is titled "Help" in the current language.
     define(MineRouter.help, (params) => {
       const title = param(params, 'title')
       return <HelpPage classid={param(params, 'classid')} title={title ? encodeURIComponent(title) : null} />
     })
+    define(MineRouter.message, () => <MessageCenterPage />)
   }
 }

@@ -3,7 +3,9 @@ import { showOverlay } from './dialogs'
 import { hideKeyboard } from './dom'
 import './header_dialog.css'
 
-export type HeaderKind = 'info' | 'warning'
+export type HeaderKind = 'info' | 'warning' | 'error'
+
+const ICON: Readonly<Record<HeaderKind, string>> = { info: 'i', warning: '!', error: '×' }
 
 export interface HeaderDialogOptions {
   kind: HeaderKind
@@ -20,7 +22,7 @@ export interface HeaderDialogOptions {
 }
 
 /**
- * The app's one modal dialog: an animated header by kind (information or warning), a title, a text and up to
+ * The app's one modal dialog: an animated header by kind (information, warning or error), a title, a text and up to
  * two buttons. Each button closes the dialog, then runs its action.
  */
 export function showHeaderDialog(o: HeaderDialogOptions): void {
@@ -39,7 +41,7 @@ export function showHeaderDialog(o: HeaderDialogOptions): void {
       aria-label={o.title}
     >
       <div className={`header-dialog-icon header-dialog-${o.kind}`} aria-hidden="true">
-        {o.kind === 'info' ? 'i' : '!'}
+        {ICON[o.kind]}
       </div>
       <div className="header-dialog-title">{o.title}</div>
       {o.desc ? <div className="header-dialog-desc">{o.desc}</div> : null}

@@ -71,14 +71,12 @@ export class PersonInfoProvider extends BaseProvider {
     this.changeLayoutState()
   }
 
-  /** Marks every stored message read: the newest id becomes the last one read. */
+  /**
+   * The message centre has marked what it showed as read ("latestRead"): the count is taken again, so it also
+   * holds when the tab had not counted before, and a message that came since still counts.
+   */
   async setAllRead(): Promise<void> {
-    if (this.unread === '') return
-    const counts = await this.maxId(-1)
-    if (!counts || this.disposed) return
-    SpUtil.set('latestRead', counts.latest)
-    this.unread = ''
-    this.changeLayoutState()
+    await this.syncUnreadMsg()
   }
 
   private async maxId(lastRead: number): Promise<{ latest: number; unread: number } | null> {
