@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
+import { readFileSync } from 'node:fs'
 import {
   type APIRequestContext,
   test as base,
@@ -7,6 +8,8 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
+import initSqlJs from 'sql.js'
+import { CREATE_MESSAGE_TABLE, DB_NAME, msgtable } from '../src/message/message_bean'
 
 export { expect }
 
@@ -211,4 +214,75 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
         `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
     )
   expect(serious, `accessibility of ${what}`).toEqual([])
+}
+
+const SQLITE_STORE = { db: 'dormivo-sqlite', files: 'files' }
+
+async function sqlite() {
+  const wasm = readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm')
+  return initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer })
+}
+
+/**
+ * Stores a message database file as the app keeps it, in the open page's browser store, with one row per entry
+ * (columns by name; a title and a text when not given).
+ */
+export async function storeMessages(page: Page, rows: Array<Record<string, string | null>>): Promise<void> {
+  const SQL = await sqlite()
+  const db = new SQL.Database()
+  db.run(CREATE_MESSAGE_TABLE)
+  db.run('PRAGMA user_version = 1')
+  for (const row of rows) {
+    const full: Record<string, string | null> = { title: 't', content: 'c', ...row }
+    const cols = Object.keys(full)
+    db.run(
+      `INSERT INTO ${msgtable} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      cols.map((c) => full[c]),
+    )
+  }
+  const bytes = Array.from(db.export())
+  db.close()
+  await page.evaluate(
+    async ([b, store, file]) => {
+      await new Promise<void>((resolve, reject) => {
+        const r = indexedDB.open(store.db, 1)
+        r.onupgradeneeded = () => r.result.createObjectStore(store.files)
+        r.onerror = () => reject(r.error)
+        r.onsuccess = () => {
+          const tx = r.result.transaction(store.files, 'readwrite')
+          tx.objectStore(store.files).put(new Uint8Array(b), file)
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        }
+      })
+    },
+    [bytes, SQLITE_STORE, DB_NAME] as const,
+  )
+}
+
+/** Every row of the message database the open page keeps, whoever it belongs to. */
+export async function storedMessages(page: Page): Promise<Array<Record<string, unknown>>> {
+  const bytes = await page.evaluate(
+    ([store, file]) =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const r = indexedDB.open(store.db, 1)
+        r.onupgradeneeded = () => r.result.createObjectStore(store.files)
+        r.onerror = () => reject(r.error)
+        r.onsuccess = () => {
+          const get = r.result.transaction(store.files, 'readonly').objectStore(store.files).get(file)
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null)
+          get.onerror = () => reject(get.error)
+        }
+      }),
+    [SQLITE_STORE, DB_NAME] as const,
+  )
+  if (!bytes) return []
+  const SQL = await sqlite()
+  const db = new SQL.Database(new Uint8Array(bytes))
+  try {
+    const [result] = db.exec(`SELECT * FROM ${msgtable} ORDER BY _id`)
+    return (result?.values ?? []).map((v) => Object.fromEntries(result.columns.map((c, i) => [c, v[i]])))
+  } finally {
+    db.close()
+  }
 }

@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import initSqlJs from 'sql.js'
-import { CREATE_MESSAGE_TABLE } from '../src/message/message_bean'
 import {
   atRest,
   boxOf,
@@ -13,6 +10,7 @@ import {
   setPrefs,
   settled,
   signedIn,
+  storeMessages,
   test,
   top,
   touchSwipe,
@@ -48,36 +46,6 @@ async function openMe(page: Page, meTab = 'Me'): Promise<void> {
   await expect(top(page).getByTestId('mine_page_scroll')).toBeVisible()
 }
 
-/** A message database file as the app keeps it, with rows for the given users. */
-async function messageFile(users: string[]): Promise<number[]> {
-  const wasm = readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm')
-  const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer
-  const SQL = await initSqlJs({ wasmBinary })
-  const db = new SQL.Database()
-  db.run(CREATE_MESSAGE_TABLE)
-  db.run('PRAGMA user_version = 1')
-  for (const u of users) db.run('INSERT INTO message_center (_iuser, title, content) VALUES (?, ?, ?)', [u, 't', 'c'])
-  const bytes = Array.from(db.export())
-  db.close()
-  return bytes
-}
-
-async function storeMessages(page: Page, bytes: number[]): Promise<void> {
-  await page.evaluate(async (b) => {
-    await new Promise<void>((resolve, reject) => {
-      const r = indexedDB.open('dormivo-sqlite', 1)
-      r.onupgradeneeded = () => r.result.createObjectStore('files')
-      r.onerror = () => reject(r.error)
-      r.onsuccess = () => {
-        const tx = r.result.transaction('files', 'readwrite')
-        tx.objectStore('files').put(new Uint8Array(b), 'dorvi.db')
-        tx.oncomplete = () => resolve()
-        tx.onerror = () => reject(tx.error)
-      }
-    })
-  }, bytes)
-}
-
 /**
  * Turns a wheel column by `items` rows (positive: to larger values). The finger rests before it lifts, so the
  * wheel does not fling on and the result does not depend on the speed of the machine.
@@ -105,7 +73,10 @@ test.describe('the "me" tab', () => {
     await page.goto('/#/home')
     await expect(top(page).getByRole('tab', { name: 'Home' })).toBeVisible()
     // Three of the user's messages, one stored while nobody was signed in and one of another user.
-    await storeMessages(page, await messageFile([String(u.userid), '-404', String(u.userid), '1', String(u.userid)]))
+    await storeMessages(
+      page,
+      [u.userid, '-404', u.userid, '1', u.userid].map((user) => ({ _iuser: String(user) })),
+    )
     await top(page).getByRole('tab', { name: 'Me', exact: true }).click()
 
     const me = top(page).getByTestId('mine_page_scroll')

@@ -31,17 +31,16 @@ function MessageCard({
       <div className="msg-card">
         <div className="msg-head">
           <span className="msg-title">{message.title ?? ''}</span>
-          {request ? (
-            <button
-              type="button"
-              className="msg-agree"
-              data-testid="message-agree"
-              aria-disabled={agreed}
-              onClick={agreed ? undefined : onAgree}
-            >
-              {agreed ? s.agreed : s.agree}
+          {!request ? null : agreed ? (
+            // Agreed once and for all: a tap does nothing.
+            <span className="msg-agree" data-testid="message-agree">
+              {s.agreed}
+            </span>
+          ) : (
+            <button type="button" className="msg-agree" data-testid="message-agree" onClick={onAgree}>
+              {s.agree}
             </button>
-          ) : null}
+          )}
         </div>
         <div className="msg-text">
           {request ? s.applymsg(message.busername ?? '', message.devicename ?? '') : (message.content ?? '')}

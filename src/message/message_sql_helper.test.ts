@@ -43,6 +43,14 @@ describe('MessageSqlHelper', () => {
     })
   })
 
+  it('stores one push delivered twice at the same moment once', async () => {
+    const [a, b] = await Promise.all(
+      [1, 2].map(async () => withStore((h) => h.insert(msg({ user: '7', msg_id: 'twice' })))),
+    )
+    expect([a.id, b.id].filter((id) => id !== null)).toHaveLength(1)
+    expect((await withStore((h) => h.getUserMessage('7')))?.length).toBe(1)
+  })
+
   it('keeps a push without title or text with empty texts', async () => {
     await withStore(async (h) => {
       const m = await h.insert(msg({ user: '7', title: null, content: null }))

@@ -44,23 +44,27 @@ export class MessageSqlHelper {
     return this.db
   }
 
-  /** Stores the message unless its push id is already stored; a stored one gets its row id. */
+  /**
+   * Stores the message unless its push id is already stored; a stored one gets its row id. The check and the write
+   * are one statement, so two deliveries of one push that arrive together are still stored once.
+   */
   async insert(message: MessageBean): Promise<MessageBean> {
     const db = this.conn()
-    if (isNotEmpty(message.msg_id)) {
-      const known = await db.query(`SELECT ${c_msgid} FROM ${msgtable} WHERE ${c_msgid} = ?`, [message.msg_id])
-      if (known.length > 0) return message
-    }
     // A push without a title or a text is kept with an empty one rather than lost.
     message.title ??= ''
     message.content ??= ''
     const map = message.toMap()
     const cols = Object.keys(map)
-    const r = await db.run(
-      `INSERT INTO ${msgtable} (${cols.map(quoted).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      cols.map((c) => map[c]),
-    )
-    message.id = r.lastId
+    const values: SqlValue[] = cols.map((c) => map[c])
+    const into = `INSERT INTO ${msgtable} (${cols.map(quoted).join(', ')})`
+    const marks = cols.map(() => '?').join(', ')
+    const r = isNotEmpty(message.msg_id)
+      ? await db.run(`${into} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${msgtable} WHERE ${c_msgid} = ?)`, [
+          ...values,
+          message.msg_id,
+        ])
+      : await db.run(`${into} VALUES (${marks})`, values)
+    if (r.changes > 0) message.id = r.lastId
     return message
   }
 
