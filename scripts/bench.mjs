@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
-// its first paint under a 4x CPU slowdown, and the cost of decoding one live frame.
+// its first paint under a 4x CPU slowdown, the cost of decoding one live frame, counting unread messages and
+// opening the message centre.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
+import { benchMessageList } from './bench/message_list.mjs'
 import { serveBuild } from './bench/serve_build.mjs'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
@@ -97,6 +99,11 @@ async function main() {
   const bpage = await browser.newPage()
   await bpage.goto(`http://127.0.0.1:${benchServer.address().port}/`)
   const frames = await bpage.waitForFunction(() => window.__bench, null, { timeout: 60_000 }).then((h) => h.jsonValue())
+  const messages = await bpage
+    .waitForFunction(() => window.__messageBench, null, { timeout: 120_000 })
+    .then((h) => h.jsonValue())
+  if (messages.error) throw new Error(`message bench: ${messages.error}`)
+  const messageList = await benchMessageList(browser, base, RUNS)
   await browser.close()
   app.close()
   benchServer.close()
@@ -116,6 +123,12 @@ async function main() {
   )
   console.log(
     `live frame decode + notify: ${frames.median.toFixed(4)} ms main thread per frame (median of batches of 1000, ${frames.count} frames; p95 ${frames.p95.toFixed(4)} ms)`,
+  )
+  console.log(
+    `unread count over ${messages.size} messages: ${messages.count.toFixed(2)} ms median (target 5 ms) ${messages.count <= 5 ? 'ok' : 'OVER TARGET'}; open + count + close ${messages.use.toFixed(2)} ms`,
+  )
+  console.log(
+    `message centre over ${messageList.size} messages, 4x CPU slowdown, tap on the "me" tab's button to first cards, median of ${RUNS}: ${messageList.median.toFixed(0)} ms  (runs: ${runs(messageList.runs)})`,
   )
   await printLoginLighthouse(dist, chromiumPath())
 }

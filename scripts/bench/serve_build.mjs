@@ -10,6 +10,7 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.png': 'image/png',
   '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
 }
 
 /** Compressed once per file, as a host serving precompressed assets would. */

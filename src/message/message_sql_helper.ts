@@ -103,14 +103,13 @@ export class MessageSqlHelper {
 
   /** The newest row id of the user (0 when none) and how many of the user's rows are newer than `lastRead`. */
   async getMaxId(userid: string, lastRead: number): Promise<MaxId> {
-    const rows = await this.conn().query(`SELECT ${c_id} FROM ${msgtable} WHERE ${c_user} = ? ORDER BY ${c_id}`, [
-      userid,
-    ])
-    const ids = rows.map((r) => Number(r[c_id]))
-    const result: MaxId = {
-      latest: ids.length > 0 ? ids[ids.length - 1] : 0,
-      unread: ids.filter((id) => id > lastRead).length,
-    }
+    // Counted by SQLite itself, so no row has to be read into a value.
+    const [row] = await this.conn().query(
+      `SELECT COALESCE(MAX(${c_id}), 0) AS latest, COUNT(CASE WHEN ${c_id} > ? THEN 1 END) AS unread
+       FROM ${msgtable} WHERE ${c_user} = ?`,
+      [lastRead, userid],
+    )
+    const result: MaxId = { latest: Number(row?.latest ?? 0), unread: Number(row?.unread ?? 0) }
     Log.d('getMaxId ', result)
     return result
   }
