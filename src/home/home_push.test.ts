@@ -7,6 +7,7 @@ import type { NavigatorState } from '@/routers/navigator'
 import { parseQuery } from '@/routers/router'
 import { answer, FakePush, resetWorld, sent, testNav } from '@/testing/unit_support'
 import { bus } from '@/util/event'
+import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
 import { ALIAS_FIRST_WAIT_MS, HomePush } from './home_push'
@@ -130,6 +131,19 @@ describe('a received push', () => {
       expect(list[1]).toMatchObject({ user: '7', buser: '8', busername: 'Ann', deviceid: 'd1', devicename: 'Bed' })
     },
   )
+
+  it('logs a push by its type and message id only', async () => {
+    const lines: unknown[][] = []
+    const record = (...parts: unknown[]) => void lines.push(parts)
+    vi.spyOn(Log, 'd').mockImplementation(record)
+    vi.spyOn(Log, 'e').mockImplementation(record)
+    const fields = { binduser: '8', bindusername: 'Ann Secret', deviceid: 'd1', devicename: 'Bed Secret' }
+    push.emit('receiveNotification', { ...android('3', fields), title: 'Title Secret', alert: 'Text Secret' })
+    push.emit('openNotification', android('3', fields))
+    await vi.waitFor(() => expect(stored).toHaveBeenCalledTimes(1))
+    expect(lines).toContainEqual(['push received:', '3', 'm1'])
+    expect(JSON.stringify(lines)).not.toMatch(/Secret|"8"|d1/)
+  })
 
   it('a warning rings and opens the ring page with its device and kind, encoded; a second delivery does not', async () => {
     const music = vi.fn()
