@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { readFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import {
   type APIRequestContext,
   test as base,

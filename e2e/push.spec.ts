@@ -8,6 +8,7 @@ import {
   atRest,
   control,
   expect,
+  expectAccessible,
   type Session,
   screenshot,
   signedIn,
@@ -208,24 +209,23 @@ async function bindingRequest(page: Page, request: APIRequestContext) {
   const admin = await homeWithPush(page, request, [{ devicecode: 'BED1', devicetype: 1, name: 'Bedroom' }])
   const asker = (await control(request, 'session', { account: '13911112222' })) as Session
   await control(request, 'profile', { userid: asker.userid, nickname: 'Ann' })
-  expect(await control(request, 'bind-request', { devicecode: 'BED1', userid: asker.userid })).toMatchObject({
-    delivered: 1,
-  })
+  // The applicant associates with the device, which asks its administrator.
+  expect((await ask(request, asker, 'deviceadd', { devicecode: 'BED1', active: 0 })).retcode).toBe('0')
   await expect.poll(async () => (await storedMessages(page)).length).toBe(1)
   return { admin, asker }
 }
 
-async function devicesOf(request: APIRequestContext, u: Session): Promise<string[]> {
+/** A request of the user, as the app would send it. */
+async function ask(request: APIRequestContext, u: Session, reqcode: string, data: Record<string, unknown>) {
   const res = await request.post('/sleep-app/sleep', {
-    data: {
-      uid: 'e2e',
-      reqcode: 'pagedevicelist',
-      reqtime: '2026-03-01 22:15:00',
-      data: { userid: u.userid, page: 1, size: 10 },
-      token: u.token,
-    },
+    data: { uid: 'e2e', reqcode, reqtime: '2026-03-01 22:15:00', data: { userid: u.userid, ...data }, token: u.token },
   })
-  return ((await res.json()) as { data: { devices: { devicecode: string }[] } }).data.devices.map((d) => d.devicecode)
+  return (await res.json()) as { retcode: string; data: unknown }
+}
+
+async function devicesOf(request: APIRequestContext, u: Session): Promise<string[]> {
+  const { data } = await ask(request, u, 'pagedevicelist', { page: 1, size: 10 })
+  return (data as { devices: { devicecode: string }[] }).devices.map((d) => d.devicecode)
 }
 
 test.describe('the message centre', () => {
@@ -237,6 +237,7 @@ test.describe('the message centre', () => {
     await page.goto('/#/mine/message')
     const card = top(page).getByTestId('message-card')
     await expect(card).toContainText("Ann applies to bind your device 'Bedroom', please confirm.")
+    await expectAccessible(page, 'the message centre')
     // A refusal keeps the request to agree to.
     await control(request, 'next-reply', { code: '1191', reqcode: 'deviceauth' })
     await card.getByTestId('message-agree').click()
@@ -281,6 +282,7 @@ test.describe('the message centre', () => {
     await expect(dialog).toContainText('Are you sure to delete it?')
     await atRest(dialog)
     await screenshot(page, 'message_centre_delete_en')
+    await expectAccessible(page, 'the message centre asking to delete')
     await dialog.getByRole('button', { name: 'Cancel' }).click()
     await expect(dialog).toHaveCount(0)
     await expect(cards).toHaveCount(3)
@@ -293,6 +295,7 @@ test.describe('the message centre', () => {
     await dialog.getByRole('button', { name: 'Delete' }).click()
     await expect(top(page).getByTestId('state-empty')).toBeVisible()
     await expect(cards).toHaveCount(0)
+    await expectAccessible(page, 'the empty message centre')
     expect(await storedMessages(page)).toEqual([])
     // With nothing left, "Clear" asks nothing.
     await top(page).getByRole('button', { name: 'Clear' }).click()
@@ -392,6 +395,7 @@ test.describe('every message type, in every language', () => {
       await expect(cards.first()).toContainText(s.applymsg('Ann', 'Bedroom'))
       await expect(cards.getByTestId('message-agree')).toHaveText([s.agree, s.agreed])
       await expect(top(page).getByRole('button', { name: s.clear })).toBeVisible()
+      await expectAccessible(page, `the message centre (${lang.code})`)
       await screenshot(page, `message_centre_${lang.code}`)
     })
   }

@@ -1,6 +1,7 @@
 // Managing the user's devices and adding new ones.
 // Request codes: "devicelist", "deviceupdate", "deviceusers", "deldeviceuser", "devicedel",
-// "deviceadd" (active 1 activates a device nobody has; active 0 asks the device's administrator to share it).
+// "deviceadd" (active 1 activates a device nobody has; active 0 asks the device's administrator to share it, who
+// gets a type "3" push).
 // Control routes: POST device-provisioned, POST new-device, POST share-device, GET bind-requests,
 // POST answer-bind-request.
 import { RetCode, refuse } from '../codes.ts'
@@ -8,6 +9,7 @@ import { applyDueOnline, type DeviceRow, deviceJson, getDevice, grantDevice, ins
 import type { Db } from '../db.ts'
 import type { Input } from '../input.ts'
 import type { HandlerCtx, SimModule } from '../sim.ts'
+import { pushBindRequest } from './bind_notice.ts'
 import { checkUserid } from './devices.ts'
 
 export const DEVICE_NAME_MAX = 32
@@ -42,7 +44,7 @@ function isLinked(db: Db, userid: number, devicecode: string): boolean {
 }
 
 /** The device of a request's "deviceid" ("1188" when there is none). */
-function deviceById(db: Db, data: Input, key: string): DeviceRow {
+export function deviceById(db: Db, data: Input, key: string): DeviceRow {
   const device = db.prepare('SELECT * FROM devices WHERE deviceid = ?').get(String(data.int(key))) as
     | DeviceRow
     | undefined
@@ -124,13 +126,17 @@ function activate(ctx: HandlerCtx<'user'>, device: DeviceRow): void {
 function askToShare(ctx: HandlerCtx<'user'>, device: DeviceRow): void {
   if (device.owner === null) throw refuse(RetCode.deviceNotActivated)
   if (isLinked(ctx.db, ctx.userid, device.devicecode)) throw refuse(RetCode.deviceBoundAlready)
-  // Asking again keeps the one request the administrator already has.
+  // Asking again keeps the one request the administrator already has, and reminds the administrator of it.
   ctx.db
     .prepare(
       `INSERT INTO device_bind_requests (devicecode, userid, adminid, created) VALUES (?, ?, ?, ?)
        ON CONFLICT(devicecode, userid) DO NOTHING`,
     )
     .run(device.devicecode, ctx.userid, device.owner, ctx.clock.now())
+  const request = pendingBindRequests(ctx.db, device.owner).find(
+    (r) => r.devicecode === device.devicecode && r.userid === ctx.userid,
+  )
+  if (request) pushBindRequest(ctx.sim, device, request.userid, request.username)
 }
 
 /** The requests waiting for `adminid`'s answer, oldest first. */

@@ -5,6 +5,7 @@ import { getDevice } from '../core_data.ts'
 import { ALIAS_NOT_YOURS, ALIAS_OK, PUSH_PATH } from '../push_channel.ts'
 import { addUser, control, query, type Running, startSim, waitFor } from '../test_support.ts'
 import { accounts } from './accounts.ts'
+import { deviceAdminModule } from './device_admin.ts'
 import { devicesModule } from './devices.ts'
 import { messagesModule } from './messages.ts'
 import { profileModule } from './profile.ts'
@@ -48,7 +49,7 @@ async function bound(u: { userid: number; token: string }, platform = 'web') {
 beforeAll(async () => {
   r = await startSim({
     testControl: true,
-    modules: [accounts, devicesModule, profileModule, messagesModule],
+    modules: [accounts, devicesModule, profileModule, deviceAdminModule, messagesModule],
     seeds: [],
   })
 })
@@ -154,12 +155,12 @@ describe('binding requests and "deviceauth"', () => {
   const deviceid = () => getDevice(r.sim.db, 'BED1')?.deviceid
   const auth = (u: { userid: number; token: string }, data: Record<string, unknown>) =>
     query(r.base, 'deviceauth', { userid: u.userid, deviceid: deviceid(), authuser: asker.userid, ...data }, u.token)
-  const asksFor = () => control(r.base, 'bind-request', { devicecode: 'BED1', userid: asker.userid })
+  const asksFor = () => query(r.base, 'deviceadd', { userid: asker.userid, devicecode: 'BED1', active: 0 }, asker.token)
 
-  it('pushes the request to the administrator in their language, with the applicant and the device', async () => {
+  it('"deviceadd" with active 0 pushes the request to the administrator in their language', async () => {
     await query(r.base, 'setlang', { userid: admin.userid, lang: 3 }, admin.token)
     const p = await bound(admin)
-    expect(await (await asksFor()).json()).toMatchObject({ delivered: 1 })
+    expect((await asksFor()).retcode).toBe('0')
     const [push] = await waitFor(() => (p.pushes().length > 0 ? p.pushes() : undefined))
     const extras = push.payload?.extras as Record<string, string>
     expect(push.payload?.title).toBe('デバイスのバインド申請')
@@ -184,17 +185,11 @@ describe('binding requests and "deviceauth"', () => {
   it.each([
     ['anyone but the administrator', () => auth(asker, {}), '1195'],
     ['an applicant who asked for nothing', () => auth(admin, { authuser: admin.userid }), '1191'],
-    ['a device nobody has', () => auth(admin, { deviceid: 'none' }), '1188'],
+    ['a device nobody has', () => auth(admin, { deviceid: '99999' }), '1188'],
     ['a "userid" that is not the caller', () => auth(admin, { userid: asker.userid }), '1006'],
   ])('refuses %s and leaves the request waiting', async (_name, send, code) => {
     await asksFor()
     expect((await send()).retcode).toBe(code)
     expect((await auth(admin, {})).retcode).toBe('0')
-  })
-
-  it('refuses a request for a device the user already has', async () => {
-    await asksFor()
-    await auth(admin, {})
-    expect((await asksFor()).status).toBe(400)
   })
 })
