@@ -58,3 +58,20 @@ export function useLatest<T>(value: T): { readonly current: T } {
   })
   return ref
 }
+
+function subscribeResize(cb: () => void): () => void {
+  window.addEventListener('resize', cb)
+  return () => window.removeEventListener('resize', cb)
+}
+
+/** The widest the app's frame grows (`.app-frame` in app.css), on a tablet or a desktop browser. */
+const APP_FRAME_MAX_WIDTH = 480
+
+/** The width the pages have in CSS px, followed as the window is resized or turned. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => Math.min(document.documentElement.clientWidth || window.innerWidth, APP_FRAME_MAX_WIDTH),
+    () => APP_FRAME_MAX_WIDTH,
+  )
+}

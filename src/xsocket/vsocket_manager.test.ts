@@ -62,6 +62,32 @@ describe('VWebSocketManager', () => {
     expect(manager.connected).toBe(true)
   })
 
+  it('tells each event which connection it belongs to', async () => {
+    const got: number[] = []
+    manager.addListener((_e, _v, connection) => got.push(connection))
+    const first = manager.listenDevice('D1')
+    const second = manager.listenDevice('D2')
+    FakeSocket.all[1].onmessage?.({ data: JSON.stringify({ reqcode: 'x' }) })
+    await new Promise((r) => setTimeout(r, 5))
+    expect(second).not.toBe(first)
+    expect(got).toEqual([second, first])
+  })
+
+  it('released by one listener, keeps the connection while another page still listens', async () => {
+    const mine = vi.fn()
+    const other = vi.fn()
+    manager.addListener(other)
+    manager.addListener(mine)
+    manager.listenDevice('D1')
+    manager.release(mine)
+    expect(manager.connected).toBe(true)
+    FakeSocket.all[0].onmessage?.({ data: JSON.stringify({ reqcode: 'x' }) })
+    expect(mine).not.toHaveBeenCalled()
+    expect(other).toHaveBeenCalledOnce()
+    manager.release(other)
+    expect(manager.connected).toBe(false)
+  })
+
   it('release closes the connection and drops every listener', async () => {
     const l = vi.fn()
     manager.addListener(l)

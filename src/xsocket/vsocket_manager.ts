@@ -5,7 +5,8 @@ import { UserInfo } from '@/util/user_info'
 import { RealDataMeta } from './real_data'
 
 export type SocketEvent = 'onDevice' | 'onError' | 'onDone'
-export type SocketListener = (event: SocketEvent, value?: unknown) => void
+/** `connection` is the number `listenDevice` gave the connection the event belongs to. */
+export type SocketListener = (event: SocketEvent, value: unknown, connection: number) => void
 
 export const REALTIME_PATH = '/noctiva/realData'
 
@@ -19,6 +20,7 @@ export class VWebSocketManager {
 
   private socket: WebSocket | null = null
   private listeners: SocketListener[] = []
+  private lastConnection = 0
 
   /** The connection URL; every value is percent-encoded and the login token proves who asks. */
   buildUrl(devicecode: string): string {
@@ -34,8 +36,9 @@ export class VWebSocketManager {
     this.listeners.push(listener)
   }
 
-  removeListener(): void {
-    this.listeners = []
+  /** Removes `listener`; without one, every listener (also other pages'). */
+  removeListener(listener?: SocketListener): void {
+    this.listeners = listener ? this.listeners.filter((l) => l !== listener) : []
     Log.d('removeListener:', this.listeners)
   }
 
@@ -43,35 +46,46 @@ export class VWebSocketManager {
     return this.socket !== null
   }
 
-  listenDevice(devicecode: string): void {
+  /** Replaces the connection by one for `devicecode`; gives the number its events carry. */
+  listenDevice(devicecode: string): number {
     this.closeCurrent()
+    const connection = ++this.lastConnection
     const url = this.buildUrl(devicecode)
     Log.d('initWebSocket:', `${REALTIME_PATH}?devicecode=${encodeURIComponent(devicecode)}`)
     let socket: WebSocket
     try {
       socket = new WebSocket(url)
     } catch (e) {
-      this.emit('onError', e)
-      this.emit('onDone', null)
-      return
+      this.emit('onError', e, connection)
+      this.emit('onDone', null, connection)
+      return connection
     }
     this.socket = socket
     socket.onmessage = (ev) => {
       const meta = RealDataMeta.parse(ev.data)
-      if (meta) this.emit('onDevice', meta)
+      if (meta) this.emit('onDevice', meta, connection)
     }
     socket.onerror = (ev) => {
       Log.d('onError:', ev.type)
-      this.emit('onError', ev)
+      this.emit('onError', ev, connection)
     }
     socket.onclose = () => {
       Log.d('onDone:')
       if (this.socket === socket) this.socket = null
-      this.emit('onDone', null)
+      this.emit('onDone', null, connection)
     }
+    return connection
   }
 
-  release(): void {
+  /**
+   * Without a listener: closes the connection and drops every listener. With one: removes that listener and closes
+   * the connection only when no other page still listens, so leaving one page never cuts another's feed.
+   */
+  release(listener?: SocketListener): void {
+    if (listener) {
+      this.removeListener(listener)
+      if (this.listeners.length > 0) return
+    }
     this.closeCurrent()
     this.listeners = []
   }
@@ -86,7 +100,7 @@ export class VWebSocketManager {
     this.socket = null
   }
 
-  private emit(event: SocketEvent, value: unknown): void {
-    for (const l of [...this.listeners]) l(event, value)
+  private emit(event: SocketEvent, value: unknown, connection: number): void {
+    for (const l of [...this.listeners]) l(event, value, connection)
   }
 }
