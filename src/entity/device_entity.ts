@@ -1,3 +1,4 @@
+import { isEmpty } from '@/util/utils'
 import {
   type FieldTable,
   fieldsOf,
@@ -35,10 +36,20 @@ function ownerText(map: JsonMap, key: string): string {
   return String(value)
 }
 
+/** The range a blanket takes where its own cannot be used. */
+export const DEFAULT_TEMP_RANGE = { min: 20, max: 70 } as const
+
 /** The blanket's settable temperature range, degrees Celsius. */
 export class DeviceTempConf {
   lowest: number | null = null
   highest: number | null = null
+
+  /** The range to offer: the default where an end is missing or the lowest is not below the highest. */
+  usableRange(): { min: number; max: number } {
+    const { lowest, highest } = this
+    if (lowest === null || highest === null || lowest >= highest) return DEFAULT_TEMP_RANGE
+    return { min: lowest, max: highest }
+  }
 
   static fromJson(json: unknown): DeviceTempConf {
     return readFields(new DeviceTempConf(), requireMap(json, 'DeviceTempConf'), 'DeviceTempConf', TEMP_CONF_FIELDS)
@@ -46,6 +57,12 @@ export class DeviceTempConf {
 }
 
 const TEMP_CONF_FIELDS: FieldTable<DeviceTempConf> = fieldsOf(readIntFromText, ['lowest', 'highest'])
+
+/** "deviceinfo" data: the device, or null when the server has none; data of another kind does not fit. */
+export function readDeviceInfo(data: unknown): Devices | null {
+  if (isEmpty(data)) return null
+  return Devices.fromJson(data)
+}
 
 /** One device bound to the user's account. */
 export class Devices {

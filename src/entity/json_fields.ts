@@ -87,6 +87,19 @@ export function readText(map: JsonMap, key: string, model: string): string | nul
   return v
 }
 
+/** A flag sent as a JSON boolean, or nothing; any other JSON type fails. */
+export function readBool(map: JsonMap, key: string, model: string): boolean | null {
+  const v = map[key]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'boolean') throw wrongKind(model, key, 'a flag', v)
+  return v
+}
+
+/** `reader`, with `def` where the value is missing or null. */
+export function withDefault<V>(reader: FieldReader<V | null>, def: V): FieldReader<V> {
+  return (map, key, model) => reader(map, key, model) ?? def
+}
+
 /** A text as sent, a finite number as its decimal text; anything else counts as absent. */
 export function readTextOrNumber(map: JsonMap, key: string): string | null {
   const v = map[key]
@@ -135,6 +148,15 @@ export function requiredMapOf<T>(fromJson: (m: JsonMap) => T): FieldReader<T> {
   return (map, key, model) => {
     const v = map[key]
     if (!isJsonMap(v)) throw wrongKind(model, key, 'a map', v)
+    return fromJson(v)
+  }
+}
+
+/** A nested map, or null where it is missing, handed to `fromJson` either way; a value of another kind fails. */
+export function mapOrNullOf<T>(fromJson: (m: JsonMap | null) => T): FieldReader<T> {
+  return (map, key, model) => {
+    const v = map[key] ?? null
+    if (v !== null && !isJsonMap(v)) throw wrongKind(model, key, 'a map', v)
     return fromJson(v)
   }
 }

@@ -104,6 +104,11 @@ export class RealDataMeta {
   realData: RealData | null = null
   tempRealData: TempRealData | null = null
 
+  /** The device code its payload names; undefined for a frame without a payload. */
+  get payloadDevicecode(): string | null | undefined {
+    return (this.realData ?? this.illnessData ?? this.tempRealData)?.devicecode
+  }
+
   static fromJson(json: JsonMap): RealDataMeta {
     const m = readFields(new RealDataMeta(), json, 'RealDataMeta', fieldsOf(readText, ['uid', 'reqtime', 'reqcode']))
     switch (m.reqcode) {
