@@ -118,6 +118,32 @@ describe('deviceconfig and deviceconstant', () => {
   })
 })
 
+describe("the app's own defaults", () => {
+  it('are taken on a blanket whose range they leave, which heats within its own range', async () => {
+    const nine = [65, 55, 45, 45, 45, 45, 45, 55, 55].map((temp, i) => ({ hour: i + 1, temp, selected: false }))
+    await control(r.base, 'blanket-feed-delay', { delayMs: 0 })
+    // The single blanket's range is 25 to 45; the app offers 32, 45 and 65 where a half has no levels of its own.
+    expect((await save('right', { opertype: 2, gear: 3, temperature: 65 }, single())).retcode).toBe('0')
+    expect((await save('right', { opertype: 3, aidlist: nine }, single())).retcode).toBe('0')
+    const levels = { low: 32, middle: 45, high: 65 }
+    expect((await ask('savedeviceconstant', { devicecode: single(), right: levels })).retcode).toBe('0')
+    expect((await save('right', { opertype: 2, gear: 3, temperature: 66 }, single())).retcode).toBe('1006')
+    await save('right', { opertype: 2, gear: 3, temperature: 65 }, single())
+    await ask('setdevicestatus', { devicecode: single(), rightstatus: 1 })
+    const c = connectRealtime(r.base, realtimeQuery(me, single()))
+    const frame = await waitFor(() => {
+      const f = c.frames
+        .map((x) => JSON.parse(x.text) as { reqcode: string; data: Json })
+        .find((x) => x.reqcode === 'curentstatus')
+      return f?.data.right as Half | undefined
+    })
+    expect(frame.settingtemp).toBe(45)
+    c.ws.close()
+    await c.closed
+    await control(r.base, 'blanket-feed-delay', { delayMs: DEFAULT_FEED_DELAY_MS })
+  })
+})
+
 describe('refused saves', () => {
   const nine = (temp: number) => Array.from({ length: 9 }, (_, i) => ({ hour: i + 1, temp, selected: false }))
   it.each([

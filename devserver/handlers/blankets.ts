@@ -14,7 +14,8 @@
 //   savedeviceconstant {userid, devicecode, left|right: {low, middle, high}} -> null (a null level keeps its value)
 //   setdevicestatus    {userid, devicecode, leftstatus|rightstatus: 0|1} -> null
 // Refusals: "1128" not a blanket, "1130" no side named, "1131"/"1132" a half the blanket lacks, "1134" a heating
-// mode other than 1 to 3, "1126"/"1127" a bad on/off timer time, "1006" any other bad value.
+// mode other than 1 to 3, "1126"/"1127" a bad on/off timer time, "1006" any other bad value. Temperatures are taken
+// within the blanket's range widened to the app's defaults (32 to 65), which the blanket then keeps within its range.
 //
 // Control routes (POST /__test/<name>):
 //   blanket-feed-delay {delayMs: 0..60000} -> {delayMs}: how long a blanket takes to follow a save (3000 until a
@@ -107,6 +108,15 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 export function rangeOf(device: DeviceRow): { lowest: number; highest: number } {
   return { lowest: device.templowest ?? DEFAULT_LOWEST, highest: device.temphighest ?? DEFAULT_HIGHEST }
+}
+
+/**
+ * The temperatures a save may carry: the blanket's range, widened to the app's own defaults (the levels and the
+ * sleep aid schedule it shows where a half has none), which it sends as they are; the blanket heats within its range.
+ */
+function acceptedRange(device: DeviceRow): { lowest: number; highest: number } {
+  const { lowest, highest } = rangeOf(device)
+  return { lowest: Math.min(lowest, DEFAULT_LEVELS.low), highest: Math.max(highest, DEFAULT_LEVELS.high) }
 }
 
 /** The level of a temperature by the default levels, as the app derives it. */
@@ -262,7 +272,7 @@ function readTimer(
 }
 
 function readConfigSave(input: Input, row: BlanketSideRow, device: DeviceRow): SideSave {
-  const { lowest, highest } = rangeOf(device)
+  const { lowest, highest } = acceptedRange(device)
   switch (input.int('opertype')) {
     case 1: {
       const heatingmode = intIn(input, 'heatingmode', 1, 3, RetCode.heatingModeWrong)
@@ -298,7 +308,7 @@ function readConfigSave(input: Input, row: BlanketSideRow, device: DeviceRow): S
 
 /** Levels sent as null keep what the half had, or the defaults where it had none. */
 function readLevels(input: Input, row: BlanketSideRow, device: DeviceRow): SideSave {
-  const { lowest, highest } = rangeOf(device)
+  const { lowest, highest } = acceptedRange(device)
   const level = (key: 'low' | 'middle' | 'high') =>
     optIntIn(input, key, lowest, highest) ?? row[key] ?? DEFAULT_LEVELS[key]
   return { fields: { low: level('low'), middle: level('middle'), high: level('high') }, live: null }
