@@ -1,13 +1,19 @@
+import { lazy } from 'react'
+import { heatDevice } from '@/heatblanket/heat_route'
 import type { Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 
+const HeatBlanketPage = lazy(() => import('@/heatblanket/heat_page').then((m) => ({ default: m.HeatBlanketPage })))
+
 /**
  * The live monitor's route table: a bed sensor's live page and a blanket's control page, both opened from the device
- * list. It defines neither page, so both paths show the not-found page.
+ * list. It defines only the blanket's page, so the live page's path shows the not-found page.
  */
 export class PlatformRouter implements IRouterProvider {
   static readonly deviceSleep = '/platform/sleep'
   static readonly deviceHeat = '/platform/heat'
 
-  initRouter(_router: Router): void {}
+  initRouter(router: Router): void {
+    router.define(PlatformRouter.deviceHeat, (params) => <HeatBlanketPage device={heatDevice(params)} />)
+  }
 }

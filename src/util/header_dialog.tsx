@@ -1,4 +1,5 @@
 import { CenterPopup } from 'antd-mobile'
+import { argb } from '@/res/colors'
 import { showOverlay } from './dialogs'
 import { hideKeyboard } from './dom'
 import './header_dialog.css'
@@ -17,6 +18,9 @@ export interface HeaderDialogOptions {
   /** Runs after the dialog has closed. */
   onConfirm?: () => void
   onCancel?: () => void
+  /** ARGB colours of the buttons where a page gives its own. */
+  confirmColor?: number
+  cancelColor?: number
   /** Whether a tap outside closes the dialog (doing nothing else). */
   dismissOnTouchOutside?: boolean
 }
@@ -50,6 +54,7 @@ export function showHeaderDialog(o: HeaderDialogOptions): void {
           <button
             type="button"
             className="header-dialog-button header-dialog-cancel"
+            style={o.cancelColor === undefined ? undefined : { background: argb(o.cancelColor) }}
             onClick={() => {
               action = o.onCancel
               close()
@@ -61,6 +66,7 @@ export function showHeaderDialog(o: HeaderDialogOptions): void {
         <button
           type="button"
           className={`header-dialog-button header-dialog-confirm-${o.kind}`}
+          style={o.confirmColor === undefined ? undefined : { background: argb(o.confirmColor) }}
           onClick={() => {
             action = o.onConfirm
             close()
