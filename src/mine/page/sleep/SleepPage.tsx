@@ -4,8 +4,8 @@ import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import { usePopGuard } from '@/routers/navigator_view'
 import { MyAppBar } from '@/widgets/app_bar'
-import { CustomPicker } from './custom_picker'
-import { getTitle, SleepState } from './sleep_state'
+import { CustomPicker, getTitle } from '@/widgets/custom_picker'
+import { SleepState } from './sleep_state'
 import './sleep.css'
 
 const HOURS = getTitle(24)

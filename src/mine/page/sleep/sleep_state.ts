@@ -3,7 +3,6 @@ import { BaseProvider } from '@/common/provider'
 import type { S } from '@/generated/i18n'
 import { Calendar, type CalendarEvent, type CalendarPlugin, type CalendarResult } from '@/native/calendar'
 import { appState } from '@/provider/app_state'
-import { twoDigits } from '@/util/date_utils'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
@@ -34,11 +33,6 @@ const pageUi: SleepUi = {
     })
   },
   toast: (text) => Toast.show(text),
-}
-
-/** "00" to count - 1, two digits each. */
-export function getTitle(count: number): string[] {
-  return Array.from({ length: count }, (_, i) => twoDigits(i))
 }
 
 /** The stored reminder time "H:mm", or null when the text is empty or no such time. */

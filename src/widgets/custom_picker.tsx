@@ -1,7 +1,9 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
 import { useLatest } from '@/common/hooks'
 import { argb } from '@/res/colors'
+import { twoDigits } from '@/util/date_utils'
 import { Log } from '@/util/log_utils'
+import './custom_picker.css'
 
 export const ROW_HEIGHT = 50
 export const WHEEL_WIDTH = 80
@@ -15,8 +17,14 @@ const TAP_SLOP_PX = 6
 const SELECTED = argb(0xfff2f2f2)
 const OTHER = argb(0xff4d4d4d)
 
-function mod(i: number, n: number): number {
-  return ((i % n) + n) % n
+/** The entries "00" to count − 1 of a clock wheel, two digits each. */
+export function getTitle(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => twoDigits(i))
+}
+
+/** The entry of a looping wheel of `n` entries at position `i`, whichever way and however far it was turned. */
+export function wheelIndex(i: number, n: number): number {
+  return n > 0 ? ((i % n) + n) % n : 0
 }
 
 interface Drag {
@@ -28,8 +36,10 @@ interface Drag {
 }
 
 /**
- * A looping wheel of rows 50 high (after the last row comes the first again). Dragging, a flick, the mouse wheel, a
- * tap on a row and the arrow keys turn it; `onChanged` hears every row that reaches the centre.
+ * The app's looping wheel: rows 50 high, after the last row comes the first again. Dragging, a flick, the mouse wheel,
+ * a tap on a row and the arrow keys turn it; `onChanged` hears every row that reaches the centre, so the last it
+ * hears is where the wheel settled. It starts at `index` taken modulo the rows; an index outside them highlights no
+ * row until the wheel is turned. An empty list gives an empty wheel.
  */
 export function CustomPicker({
   titles,
@@ -62,9 +72,10 @@ export function CustomPicker({
   )
 
   const apply = (o: number) => {
+    if (n === 0) return
     offsetRef.current = o
     setOffset(o)
-    const i = mod(Math.round(o), n)
+    const i = wheelIndex(Math.round(o), n)
     if (i !== selectedRef.current) {
       Log.d(`value:${i}`)
       changed.current(titles[i], i)
@@ -155,9 +166,9 @@ export function CustomPicker({
 
   const base = Math.floor(offset)
   const rows = []
-  for (let k = -SPAN; k <= SPAN + 1; k++) {
+  for (let k = -SPAN; n > 0 && k <= SPAN + 1; k++) {
     const r = base + k
-    const i = mod(r, n)
+    const i = wheelIndex(r, n)
     const dist = r - offset
     const y = dist * ROW_HEIGHT + (WHEEL_HEIGHT - ROW_HEIGHT) / 2
     // A slight turn away from the centre gives the drum its depth.
