@@ -11,3 +11,8 @@ export function heatDevice(params: RouteParams): Devices {
   d.tempsetting.highest = intParam(params, 'maxtemp')
   return d
 }
+
+/** What a blanket settings page is opened with: the device code ("device", empty when missing) and the side. */
+export function settingsParams(params: RouteParams): { device: string; side: number | null } {
+  return { device: param(params, 'device') ?? '', side: intParam(params, 'side') }
+}

@@ -1,4 +1,5 @@
 import { DiscoverRouter } from '@/discover/discover_router'
+import { settingsParams } from '@/heatblanket/heat_route'
 import { LoginRoute } from '@/login/login_router'
 import { MineRouter } from '@/mine/mine_router'
 import { PlatformRouter } from '@/platform/platform_router'
@@ -12,6 +13,15 @@ import { signedIn } from './sign_in_guard'
 
 const Home = lazyPage(() => import('@/home/home_page').then((m) => ({ default: m.Home })))
 const WebPage = lazyPage(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
+const ScheduleSetting = lazyPage(() =>
+  import('@/heatblanket/sleep_setting/ScheduleSetting').then((m) => ({ default: m.ScheduleSetting })),
+)
+const SleepSetting = lazyPage(() =>
+  import('@/heatblanket/sleep_setting/SleepSetting').then((m) => ({ default: m.SleepSetting })),
+)
+const TempSetting = lazyPage(() =>
+  import('@/heatblanket/sleep_setting/TempSetting').then((m) => ({ default: m.TempSetting })),
+)
 
 /** The root route table; pages are loaded in chunks of their own when first opened. */
 export const Routes = {
@@ -38,6 +48,18 @@ export const Routes = {
     router.define(
       Routes.home,
       signedIn(() => <Home />),
+    )
+    router.define(
+      Routes.scheduleSetting,
+      signedIn((params) => <ScheduleSetting {...settingsParams(params)} />),
+    )
+    router.define(
+      Routes.sleepSetting,
+      signedIn((params) => <SleepSetting {...settingsParams(params)} />),
+    )
+    router.define(
+      Routes.tempSetting,
+      signedIn((params) => <TempSetting {...settingsParams(params)} />),
     )
     router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.

@@ -8,6 +8,7 @@ import {
   readText,
   withDefault,
 } from '@/entity/json_fields'
+import type { S } from '@/generated/i18n'
 
 /** The custom temperatures of a side's three levels; a side the reply left out has them all null. */
 export class DeviceTemp {
@@ -38,18 +39,23 @@ export class DoubleDeviceTemp {
   }
 }
 
-/** The three levels and what a level shows where the side has no value of its own. */
+/** The three levels, their names and what a level shows where the side has no value of its own. */
 export const LEVELS = [
-  { level: 1, key: 'low', fallback: 32 },
-  { level: 2, key: 'middle', fallback: 45 },
-  { level: 3, key: 'high', fallback: 65 },
+  { level: 1, key: 'low', fallback: 32, name: (s: S) => s.temp_low },
+  { level: 2, key: 'middle', fallback: 45, name: (s: S) => s.temp_mid },
+  { level: 3, key: 'high', fallback: 65, name: (s: S) => s.temp_high },
 ] as const
+
+/** The level of a level number: 1 low, 2 middle, any other high. */
+export function levelOf(level: number): (typeof LEVELS)[number] {
+  return LEVELS[level === 1 ? 0 : level === 2 ? 1 : 2]
+}
 
 export type LevelKey = (typeof LEVELS)[number]['key']
 
 /** The field of a level: 1 low, 2 middle, any other high. */
 export function levelKey(level: number): LevelKey {
-  return level === 1 ? 'low' : level === 2 ? 'middle' : 'high'
+  return levelOf(level).key
 }
 
 /** The shown temperature of each level: the stored one, else the fallback. */

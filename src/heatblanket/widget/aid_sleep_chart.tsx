@@ -1,6 +1,7 @@
 import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
 import { ChartLine } from '@/widgets/curve/chart_line'
 import type { AidMap } from '../entity/AiMap'
+import './aid_sleep_chart.css'
 
 /** The schedule starts from this temperature at hour 0. */
 const START_POINT = new ChartBean('0h', 40)

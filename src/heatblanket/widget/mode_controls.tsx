@@ -21,12 +21,6 @@ const MODES = [
   { mode: MODE_ANTI_MITE, text: (s: S) => s.anti_mite, ask: (s: S) => s.switchToAcarid },
 ] as const
 
-const LEVEL_TEXT: Record<number, (s: S) => string> = {
-  1: (s) => s.temp_low,
-  2: (s) => s.temp_mid,
-  3: (s) => s.temp_high,
-}
-
 /** A value the slider reports, as the set temperature: inside the device's range, whole degrees. */
 export function sliderTemp(v: number, min: number, max: number): number {
   return Math.trunc(Math.min(max, Math.max(min, v)))
@@ -66,7 +60,7 @@ function TemperatureControls({ provider: p, width }: { provider: HeatBlanketProv
             aria-pressed={l.level === level}
             onClick={() => void p.settingTempLevel(l.level)}
           >
-            {LEVEL_TEXT[l.level](s)}
+            {l.name(s)}
           </button>
         ))}
       </div>
