@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Devices, DeviceTempConf, MODEL_DOUBLE } from '@/entity/device_entity'
-import { ResponseBean } from '@/net/net_work'
+import { HeldReplies, ok, refused } from '@/testing/held_replies'
 import { bus } from '@/util/event'
 import { RealDataMeta } from '@/xsocket/real_data'
 import type { SocketEvent, SocketListener } from '@/xsocket/vsocket_manager'
@@ -44,29 +44,6 @@ class FakeChannel implements HeatChannel {
   }
 }
 
-interface Call {
-  reqcode: string
-  data: Json
-  answer: (r: ResponseBean) => void
-}
-
-function ok(data: unknown = null): ResponseBean {
-  const r = new ResponseBean()
-  r.retcode = '0'
-  r.data = data
-  return r
-}
-
-function refused(): ResponseBean {
-  const r = new ResponseBean()
-  r.retcode = '1006'
-  return r
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
-
 function blanket({ code = 'A', double = true, online = '1', range = [25, 60] as (number | null)[] } = {}): Devices {
   const d = new Devices()
   d.devicecode = code
@@ -87,31 +64,20 @@ const config = (left: Json | null, right: Json | null = {}) => ({
 
 let clock = 0
 let channel: FakeChannel
-let calls: Call[]
+let held: HeldReplies
+let calls: HeldReplies['calls']
 let p: HeatBlanketProvider
 
 /** Opens the page's state for the device, as the page does, and answers nothing yet. */
 function open(device = blanket()): HeatBlanketProvider {
   p = new HeatBlanketProvider({ channel, now: () => clock })
-  vi.spyOn(p.netWorkUtils, 'send').mockImplementation(
-    (reqcode, data) => new Promise((answer) => calls.push({ reqcode, data: data as Json, answer })),
-  )
+  held.hold(p)
   p.start(device)
   return p
 }
 
-function pending(reqcode: string): Call {
-  const i = calls.findIndex((c) => c.reqcode === reqcode)
-  if (i < 0) throw new Error(`no ${reqcode} was sent; sent: ${calls.map((c) => c.reqcode).join(', ')}`)
-  return calls.splice(i, 1)[0]
-}
-
-async function answer(reqcode: string, r: ResponseBean): Promise<Call> {
-  const c = pending(reqcode)
-  c.answer(r)
-  await settle()
-  return c
-}
+const pending = (reqcode: string) => held.take(reqcode)
+const answer = (reqcode: string, r: Parameters<HeldReplies['answer']>[1]) => held.answer(reqcode, r)
 
 /** Opens the page and answers its first requests: a two-side blanket, both sides on in constant mode. */
 async function opened(conf = config({ heatingmode: 1, temperature: 40 }, { heatingmode: 1, temperature: 38 })) {
@@ -126,7 +92,8 @@ async function opened(conf = config({ heatingmode: 1, temperature: 40 }, { heati
 beforeEach(() => {
   clock = 1_000_000
   channel = new FakeChannel()
-  calls = []
+  held = new HeldReplies()
+  calls = held.calls
 })
 afterEach(() => {
   p?.dispose()

@@ -17,7 +17,9 @@ export class SettingsProvider extends BaseProvider {
   side: number | null = 0
   minTemp: number = DEFAULT_TEMP_RANGE.min
   maxTemp: number = DEFAULT_TEMP_RANGE.max
-  private queue: Promise<void> = Promise.resolve()
+  /** The end of the last save started, while any save runs. */
+  private lastSave: Promise<void> | null = null
+  private saves = 0
 
   /** The JSON key of the page's half. */
   get sideKey(): 'left' | 'right' {
@@ -49,11 +51,17 @@ export class SettingsProvider extends BaseProvider {
     return r.isSuccess() ? r.data : null
   }
 
-  /** Runs `save` once every save started before it has ended. */
+  /** Runs `save` once every save started before it has ended; at once when none runs. */
   protected inTurn(save: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(save)
-    this.queue = next.catch(() => {})
-    return next
+    this.saves++
+    const run = this.lastSave ? this.lastSave.then(save) : save()
+    const ended = run
+      .catch(() => {})
+      .then(() => {
+        if (--this.saves === 0) this.lastSave = null
+      })
+    this.lastSave = ended
+    return run
   }
 
   /** Nothing can be saved before the configuration has loaded: said like the failed load it follows. */
