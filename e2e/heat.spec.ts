@@ -1,68 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { boxOf, control, expect, openRoute, screenshot, setPrefs, signedIn, test } from './helpers'
+import type { Page } from '@playwright/test'
+import { demoUser, live, of, openBlanket, recordFrames, recordRequests, remain, top } from './blanket_support'
+import { boxOf, control, expect, openRoute, screenshot, setPrefs, test } from './helpers'
 
-const top = (page: Page) => page.locator('.route-top')
 const items = (page: Page) => top(page).getByTestId('device-list').getByTestId('device-item')
 const tab = (page: Page, name: string) =>
   top(page).locator('.heat-modes, .heat-levels').getByRole('button', { name, exact: true })
 const setTemp = (page: Page) => top(page).getByTestId('heat-set-temp')
 const power = (page: Page) => top(page).getByTestId('heat-power')
-const remain = (page: Page) => top(page).getByTestId('heat-remain')
-
-type Json = Record<string, unknown>
-interface Sent {
-  reqcode: string
-  data: Json
-}
-interface Frame {
-  at: number
-  left?: Json
-  right?: Json
-}
-
-/** The requests the page sends, in order. */
-function recordRequests(page: Page): Sent[] {
-  const sent: Sent[] = []
-  page.on('request', (req) => {
-    if (!req.url().endsWith('/sleep-app/sleep')) return
-    const body = req.postDataJSON() as { reqcode: string; data: Json }
-    sent.push({ reqcode: body.reqcode, data: body.data })
-  })
-  return sent
-}
-
-/** The blanket status frames the page receives, with the time each arrived. */
-function recordFrames(page: Page): Frame[] {
-  const frames: Frame[] = []
-  page.on('websocket', (ws) => {
-    ws.on('framereceived', (f) => {
-      const meta = JSON.parse(String(f.payload)) as { reqcode: string; data: Json }
-      if (meta.reqcode === 'curentstatus') frames.push({ at: Date.now(), ...(meta.data as Json) })
-    })
-  })
-  return frames
-}
-
-const of = (sent: Sent[], reqcode: string) => sent.filter((s) => s.reqcode === reqcode).map((s) => s.data)
-
-async function demoUser(page: Page, request: APIRequestContext): Promise<number> {
-  const { userid } = await signedIn(page, request)
-  await control(request, 'demo-devices', { userid })
-  return userid
-}
-
-/** The page of a demo blanket as its tile opens it. */
-async function openBlanket(page: Page, userid: number, n: string, type: 1 | 2, min: number): Promise<string> {
-  const code = `U${userid}DVH${n}`
-  await openRoute(page, `/platform/heat?type=${type}&code=${code}&mintemp=${min}&maxtemp=60`)
-  await expect(top(page).getByTestId('heat-live')).toBeVisible()
-  return code
-}
-
-/** Waits for the first frame, after which the remaining time shows. */
-async function live(page: Page): Promise<void> {
-  await expect(remain(page)).not.toHaveText('--:--:--')
-}
 
 test.describe('blanket control page', () => {
   test.beforeEach(async ({ page }) => {
