@@ -171,6 +171,7 @@ describe('frames', () => {
     expect([p.rightStat.isOff, p.rightStat.heatingStatus]).toEqual([true, null])
     channel.status({ left: { curenttemp: 34 } })
     expect([p.isOff(), p.deviceStat(), p.settingTemp(), p.remainSeconds()]).toEqual([false, null, 20, 0])
+    expect(p.rightStat.isOff).toBe(true)
   })
 
   it("are ignored when they are another device's", async () => {
@@ -343,6 +344,7 @@ describe('the sleep aid schedule', () => {
   ])('with %s hours and %s s left marks hour %s', async (hours, remaining, running) => {
     await opened()
     channel.status({ left: { autoclosesetting: hours, remainingtime: remaining } })
+    expect(p.runningHour()).toBe(running)
     const list = p.getAiList()
     expect(list.filter((a) => a.selected).map((a) => a.hour)).toEqual(running ? [running] : [])
   })
