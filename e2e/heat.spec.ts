@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { demoUser, live, of, openBlanket, recordFrames, recordRequests, remain, top } from './blanket_support'
-import { boxOf, control, expect, openRoute, screenshot, setPrefs, test } from './helpers'
+import { demoUser, live, of, openBlanket, recordFrames, recordRequests, remain } from './blanket_support'
+import { atRest, boxOf, control, expect, expectAccessible, openRoute, screenshot, setPrefs, test, top } from './helpers'
 
 const items = (page: Page) => top(page).getByTestId('device-list').getByTestId('device-item')
 const tab = (page: Page, name: string) =>
@@ -25,6 +25,7 @@ test.describe('blanket control page', () => {
     await expect(top(page).getByRole('slider', { name: 'TempSetting' })).toBeVisible()
     await expect(top(page).getByTestId('timer-on-mark')).toHaveText('Timed On')
     await screenshot(page, 'heat_double_en')
+    await expectAccessible(page, 'the blanket page in constant mode')
     await page.goBack()
     await items(page).nth(4).click()
     await expect(page).toHaveURL(new RegExp(`#/platform/heat\\?type=1&code=U${userid}DVH02&mintemp=25&maxtemp=60$`))
@@ -35,6 +36,7 @@ test.describe('blanket control page', () => {
     await expect(top(page).locator('.aid-sleep-chart canvas')).toBeVisible()
     await live(page)
     await screenshot(page, 'heat_single_aid_en')
+    await expectAccessible(page, 'the blanket page in sleep aid mode')
   })
 
   test('saves power, level and slider at once, holds them against the frames just after, and the next frames confirm them', async ({
@@ -124,7 +126,7 @@ test.describe('blanket control page', () => {
 
     await tab(page, 'AidMode').click()
     await expect(dialog).toContainText('Do switch to sleep aid mode?')
-    await expect(page.locator('.adm-center-popup-wrap')).toHaveCSS('opacity', '1')
+    await atRest(dialog)
     await screenshot(page, 'heat_mode_dialog_en')
     await dialog.getByRole('button', { name: 'Cancel' }).click()
     await expect(dialog).toHaveCount(0)
@@ -154,6 +156,8 @@ test.describe('blanket control page', () => {
       .poll(() => of(sent, 'savedeviceconfig').at(-1))
       .toMatchObject({ right: { opertype: 1, heatingmode: 3 } })
     await expect(top(page).getByRole('img', { name: 'AntiMite' })).toBeVisible()
+    await screenshot(page, 'heat_anti_off_en')
+    await expectAccessible(page, 'the blanket page in anti-mite mode')
   })
 
   test('the side buttons switch every value; the remaining time counts down', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { demoUser, live, of, openBlanket, recordRequests, type Sent, top } from './blanket_support'
-import { control, expect, screenshot, setPrefs, test } from './helpers'
+import { demoUser, live, of, openBlanket, recordRequests, type Sent } from './blanket_support'
+import { atRest, control, expect, expectAccessible, screenshot, setPrefs, test, top } from './helpers'
 
 const side = (page: Page, name: 'Left' | 'Right') => top(page).getByRole('button', { name, exact: true })
 const sheet = (page: Page) => page.getByRole('dialog')
@@ -26,9 +26,15 @@ async function leave(page: Page, sent: Sent[]): Promise<void> {
   await expect.poll(() => of(sent, 'deviceconfig').length).toBe(before + 1)
 }
 
+/**
+ * The rows of a wheel other than the chosen one are drawn in the dark grey that dims them (2.2:1 on the sheet); they
+ * are the drum's picture, hidden from screen readers, and the wheel tells its value itself.
+ */
+const DRUM_ROWS = ['.picker-row[aria-hidden="true"]']
+
 /** Waits for the sheet to have slid in, for its screenshot. */
 async function shown(page: Page): Promise<void> {
-  await expect(page.locator('.edit-sheet')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)')
+  await atRest(page.locator('.edit-sheet'))
 }
 
 test.describe('blanket settings pages', () => {
@@ -58,6 +64,7 @@ test.describe('blanket settings pages', () => {
     await expect(on).toContainText('Close')
     await expect(off).toContainText('Close')
     await screenshot(page, 'heat_timer_en')
+    await expectAccessible(page, 'the timer page')
 
     // A cancelled sheet changes nothing.
     await on.getByRole('button', { name: /TimedBoot/ }).click()
@@ -74,6 +81,7 @@ test.describe('blanket settings pages', () => {
     await turn(wheel(page, 'minute'), 2, '01')
     await shown(page)
     await screenshot(page, 'heat_timer_sheet_en')
+    await expectAccessible(page, 'the timer sheet', DRUM_ROWS)
     await sheetButton(page, 'Confirm')
     await expect(on).toContainText('23:01')
     await expect(on.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
@@ -123,6 +131,7 @@ test.describe('blanket settings pages', () => {
         .first(),
     ).toBeVisible()
     await screenshot(page, 'heat_sleep_en')
+    await expectAccessible(page, 'the sleep aid schedule page')
 
     await rows.nth(3).click()
     await expect(sheet(page)).toContainText('3h-4h Temperate')
@@ -173,12 +182,14 @@ test.describe('blanket settings pages', () => {
     const rows = top(page).getByTestId('level-list').getByRole('button')
     await expect(rows).toHaveText(['LowTemperate:30°C', 'MiddleTemperate:40°C', 'HighTemperate:60°C'])
     await screenshot(page, 'heat_levels_en')
+    await expectAccessible(page, 'the custom temperature page')
 
     await rows.nth(1).click()
     await expect(sheet(page)).toContainText('40°C')
     await turn(wheel(page, 'Middle'), 8, '48°C')
     await shown(page)
     await screenshot(page, 'heat_levels_sheet_en')
+    await expectAccessible(page, 'the level sheet', DRUM_ROWS)
     await sheetButton(page, 'Confirm')
     await expect(rows.nth(1)).toHaveText('MiddleTemperate:48°C')
     expect(of(sent, 'savedeviceconstant')).toEqual([

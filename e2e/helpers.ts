@@ -203,10 +203,13 @@ export async function signedIn(
 
 /**
  * Runs axe-core on what the page shows and fails on any serious or critical violation. Every page's browser test
- * calls it once the page is drawn. The viewport's disabled zoom is left out: the app is a phone app's frame.
+ * calls it once the page is drawn. The viewport's disabled zoom is left out: the app is a phone app's frame; so are
+ * the elements `exclude` names.
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+export async function expectAccessible(page: Page, what: string, exclude: string[] = []): Promise<void> {
+  let axe = new AxeBuilder({ page }).disableRules(['meta-viewport'])
+  for (const selector of exclude) axe = axe.exclude(selector)
+  const { violations } = await axe.analyze()
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -177,6 +177,8 @@ export function CustomPicker({
       <div
         key={r}
         className="picker-row"
+        // The drum's rows are its picture; the wheel itself tells its value (aria-valuetext).
+        aria-hidden="true"
         style={{
           transform: `translateY(${y}px) scaleY(${Math.cos((tilt * Math.PI) / 2.4)})`,
           color: i === selected ? SELECTED : OTHER,
