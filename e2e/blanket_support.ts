@@ -1,6 +1,6 @@
 // Shared by the browser tests of the blanket pages: what the page sends and receives, and opening a demo blanket.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { control, expect, openRoute, signedIn } from './helpers'
+import { control, expect, openRoute, signedIn, top } from './helpers'
 
 type Json = Record<string, unknown>
 
@@ -15,7 +15,6 @@ export interface Frame {
   right?: Json
 }
 
-export const top = (page: Page) => page.locator('.route-top')
 export const remain = (page: Page) => top(page).getByTestId('heat-remain')
 
 /** The requests the page sends, in order. */

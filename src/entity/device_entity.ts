@@ -15,6 +15,8 @@ import {
 
 /** "model" of a double bed (two sides); any other model is a single bed. */
 export const MODEL_DOUBLE = '双人'
+/** "model" the app gives a single bed it names itself. */
+export const MODEL_SINGLE = '单人'
 
 /** The kinds of device ("devicetype"): bed sensor, heated blanket, sleep-aid player. Others look like a sensor. */
 export const TYPE_MONITOR = 1

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Devices, DeviceTempConf, MODEL_DOUBLE } from '@/entity/device_entity'
-import { HeldReplies, ok, refused } from '@/testing/held_replies'
+import { Devices, DeviceTempConf, MODEL_DOUBLE, MODEL_SINGLE } from '@/entity/device_entity'
+import { HeldReplies, replyOf } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { RealDataMeta } from '@/xsocket/real_data'
 import type { SocketEvent, SocketListener } from '@/xsocket/vsocket_manager'
@@ -13,6 +13,10 @@ import {
 } from './heat_provider'
 
 type Json = Record<string, unknown>
+
+const ok = (data: unknown = null) => replyOf('0', data)
+/** A save the server refused (its toast is the request client's). */
+const refused = () => replyOf('1006')
 
 /** The shared real-time client as the page sees it: connections are numbered, events are sent by the test. */
 class FakeChannel implements HeatChannel {
@@ -47,7 +51,7 @@ class FakeChannel implements HeatChannel {
 function blanket({ code = 'A', double = true, online = '1', range = [25, 60] as (number | null)[] } = {}): Devices {
   const d = new Devices()
   d.devicecode = code
-  d.model = double ? MODEL_DOUBLE : '单人'
+  d.model = double ? MODEL_DOUBLE : MODEL_SINGLE
   d.isonline = online
   d.tempsetting = new DeviceTempConf()
   d.tempsetting.lowest = range[0]

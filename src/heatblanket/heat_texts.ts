@@ -1,4 +1,5 @@
 import type { S } from '@/generated/i18n'
+import { twoDigits } from '@/util/date_utils'
 
 /** The level colour and picture of the current temperature, by the side's low and middle temperatures. */
 export function levelLook(t: number, low: number, middle: number): { color: number; image: string } {
@@ -23,10 +24,8 @@ export function heatingStatusText(s: S, status: number | null): string {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The remaining time as hours, minutes and seconds, all hours shown; "--:--:--" before a frame or when none is left. */
 export function remainTimeText(received: boolean, seconds: number): string {
   if (!received || seconds <= 0) return '--:--:--'
-  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`
+  return `${twoDigits(Math.floor(seconds / 3600))}:${twoDigits(Math.floor((seconds % 3600) / 60))}:${twoDigits(seconds % 60)}`
 }

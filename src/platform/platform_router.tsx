@@ -1,9 +1,10 @@
-import { lazy } from 'react'
 import { heatDevice } from '@/heatblanket/heat_route'
+import { lazyPage } from '@/routers/lazy_page'
 import type { Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
+import { signedIn } from '@/routers/sign_in_guard'
 
-const HeatBlanketPage = lazy(() => import('@/heatblanket/heat_page').then((m) => ({ default: m.HeatBlanketPage })))
+const HeatBlanketPage = lazyPage(() => import('@/heatblanket/heat_page').then((m) => ({ default: m.HeatBlanketPage })))
 
 /**
  * The live monitor's route table: a bed sensor's live page and a blanket's control page, both opened from the device
@@ -14,6 +15,9 @@ export class PlatformRouter implements IRouterProvider {
   static readonly deviceHeat = '/platform/heat'
 
   initRouter(router: Router): void {
-    router.define(PlatformRouter.deviceHeat, (params) => <HeatBlanketPage device={heatDevice(params)} />)
+    router.define(
+      PlatformRouter.deviceHeat,
+      signedIn((params) => <HeatBlanketPage device={heatDevice(params)} />),
+    )
   }
 }

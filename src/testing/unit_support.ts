@@ -1,6 +1,7 @@
 // Shared by the unit tests: a fresh world (stores, sign-in state, a fake server behind fetch) and small helpers.
 import { createElement } from 'react'
 import { vi } from 'vitest'
+import type { BaseProvider } from '@/common/provider'
 import type { PluginListenerHandle } from '@/native/platform'
 import { PushError, type PushEventName, type PushPayload, type PushPlugin } from '@/native/push'
 import { ResponseBean } from '@/net/net_work'
@@ -139,5 +140,47 @@ export class FakePush implements PushPlugin {
 
   listenerCount(): number {
     return [...this.listeners.values()].reduce((n, set) => n + set.size, 0)
+  }
+}
+
+export interface HeldCall {
+  reqcode: string
+  data: Record<string, unknown>
+  answer: (r: ResponseBean) => void
+}
+
+/** Lets the callbacks waiting on an answered request run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+/** The requests of state objects held until the test answers them, in any order (`replyOf` makes the answers). */
+export class HeldReplies {
+  readonly calls: HeldCall[] = []
+
+  hold(p: BaseProvider): void {
+    vi.spyOn(p.netWorkUtils, 'send').mockImplementation(
+      (reqcode, data) =>
+        new Promise((answer) => this.calls.push({ reqcode, data: data as Record<string, unknown>, answer })),
+    )
+  }
+
+  /** The oldest request of `reqcode` not answered yet, taken out of the list. */
+  take(reqcode: string): HeldCall {
+    const i = this.calls.findIndex((c) => c.reqcode === reqcode)
+    if (i < 0) throw new Error(`no ${reqcode} was sent; sent: ${this.calls.map((c) => c.reqcode).join(', ')}`)
+    return this.calls.splice(i, 1)[0]
+  }
+
+  async answer(reqcode: string, r: ResponseBean): Promise<HeldCall> {
+    const c = this.take(reqcode)
+    c.answer(r)
+    await settle()
+    return c
+  }
+
+  /** How many requests of `reqcode` wait for their answer. */
+  sent(reqcode: string): number {
+    return this.calls.filter((c) => c.reqcode === reqcode).length
   }
 }

@@ -1,3 +1,4 @@
+import { twoDigits } from '@/util/date_utils'
 import type { DeviceConf } from '../entity/DeviceConf'
 import { SettingsProvider } from './settings_provider'
 
@@ -11,8 +12,6 @@ const KEYS = {
   0: { state: 'quartzoffstate', time: 'quartzoff' },
 } as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** A part of a stored time as a number in 0..`max`; anything else reads as 0. */
 function timePart(text: string | undefined, max: number): number {
   if (text === undefined || !/^\d{1,2}$/.test(text.trim())) return 0
@@ -23,7 +22,7 @@ function timePart(text: string | undefined, max: number): number {
 /** Hours and minutes of a stored time "H:M"; none, or parts that are no time, read as 0. */
 export function readTime(text: string | null | undefined): { hour: number; minute: number } {
   const parts = (text ?? '').split(':')
-  return { hour: timePart(parts[0], 23), minute: timePart(parts.at(-1), 59) }
+  return { hour: timePart(parts[0], 23), minute: timePart(parts[parts.length - 1], 59) }
 }
 
 /**
@@ -79,7 +78,7 @@ export class HeatScheduleProvider extends SettingsProvider {
   }
 
   getSelectedTime(): string {
-    return `${pad(this.hour)}:${pad(this.minute)}`
+    return `${twoDigits(this.hour)}:${twoDigits(this.minute)}`
   }
 
   /** The sheet's confirm: its state and chosen time are saved. */

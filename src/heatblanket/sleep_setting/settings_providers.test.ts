@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HeldReplies, ok, refused } from '@/testing/held_replies'
+import { HeldReplies, lastToast, replyOf } from '@/testing/unit_support'
 import { toastState } from '@/util/toast'
 import { HeatScheduleProvider, readTime, TIMER_OFF, TIMER_ON } from './schedule_provider'
 import type { SettingsProvider } from './settings_provider'
@@ -7,6 +7,10 @@ import { SleepScheduleProvider } from './sleep_provider'
 import { TempSettingProvider } from './temp_provider'
 
 type Json = Record<string, unknown>
+
+const ok = (data: unknown = null) => replyOf('0', data)
+/** A save the server refused (its toast is the request client's). */
+const refused = () => replyOf('1006')
 
 const NETWORK = 'Network connection failed, try again later'
 const schedule = (temps: number[], hours = temps.map((_, i) => i + 1)) =>
@@ -102,7 +106,7 @@ describe('the timer page', () => {
     void failed.toggleRow(TIMER_ON, true)
     await Promise.resolve()
     expect(held.sent('savedeviceconfig')).toBe(0)
-    expect([failed.stored(TIMER_ON), toastState.text]).toEqual([false, NETWORK])
+    expect([failed.stored(TIMER_ON), lastToast()]).toEqual([false, NETWORK])
   })
 
   it.each([
@@ -206,7 +210,7 @@ describe('the sleep aid schedule page', () => {
     p.openSheet(p.getAiList()[0])
     p.pick(0)
     void p.confirm()
-    expect([temps(p)[0], held.sent('savedeviceconfig'), toastState.text]).toEqual([65, 0, NETWORK])
+    expect([temps(p)[0], held.sent('savedeviceconfig'), lastToast()]).toEqual([65, 0, NETWORK])
   })
 })
 
@@ -272,6 +276,6 @@ describe('the custom temperature page', () => {
     expect(held.sent('savedeviceconstant')).toBe(0)
     void p.confirm()
     await Promise.resolve()
-    expect([held.sent('savedeviceconstant'), shown(p), toastState.text]).toEqual([0, [32, 45, 65], NETWORK])
+    expect([held.sent('savedeviceconstant'), shown(p), lastToast()]).toEqual([0, [32, 45, 65], NETWORK])
   })
 })

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react'
 import { argb } from '@/res/colors'
-import { type Rect, thumbAt, trackParts, trackRect, valueAt } from './scale_geometry'
+import { type Bounds, thumbAt, trackParts, trackRect, valueAt } from './scale_geometry'
 
 /** The slider's look: an 8.5 high track with round ends, a thumb of radius 10 and a touch halo of radius 15. */
 export const TRACK_HEIGHT = 8.5
@@ -13,7 +13,7 @@ const ACTIVE = 0xffffffff
 const INACTIVE = 0xff2b2f49
 const HALO = 0x33ffffff
 
-function RoundedPart({ rect, fill }: { rect: Rect; fill: string }) {
+function RoundedPart({ rect, fill }: { rect: Bounds; fill: string }) {
   const width = rect.right - rect.left
   if (width <= 0) return null
   const r = Math.min(TRACK_RADIUS, width / 2, (rect.bottom - rect.top) / 2)

@@ -1,7 +1,7 @@
 // Pure geometry of the temperature scale above the blanket's slider and of the slider's split track. Every function
 // returns finite numbers for finite input.
 
-export interface Rect {
+export interface Bounds {
   readonly left: number
   readonly top: number
   readonly right: number
@@ -53,7 +53,7 @@ export function dialTicks(
 }
 
 /** The track of a slider `width` by `height`: inset by half the touch halo at both ends, centred vertically. */
-export function trackRect(width: number, height: number, trackHeight: number, overlayWidth: number): Rect {
+export function trackRect(width: number, height: number, trackHeight: number, overlayWidth: number): Bounds {
   const left = overlayWidth / 2
   const top = (height - trackHeight) / 2
   return { left, top, right: left + Math.max(0, width - overlayWidth), bottom: top + trackHeight }
@@ -70,7 +70,7 @@ export interface TrackStyle {
 }
 
 export interface TrackPart {
-  readonly rect: Rect
+  readonly rect: Bounds
   readonly active: boolean
 }
 
@@ -78,7 +78,7 @@ export interface TrackPart {
  * The two rounded parts of the track at the thumb: before the thumb active and after it inactive (swapped right to
  * left). A disabled slider leaves a gap around its thumb. A part the thumb leaves no room for has no width.
  */
-export function trackParts(rect: Rect, thumbX: number, style: TrackStyle): [TrackPart, TrackPart] {
+export function trackParts(rect: Bounds, thumbX: number, style: TrackStyle): [TrackPart, TrackPart] {
   const gap = style.enabled ? 0 : style.disabledThumbWidth / 2 + style.gapWidth * (1 - style.enableValue)
   const split = (x: number) => Math.min(rect.right, Math.max(rect.left, x))
   const leftEnd = split(thumbX - gap)
@@ -102,7 +102,7 @@ export function lerpArgb(from: number, to: number, t: number): number {
 }
 
 /** The slider's value at a point of its track; its range runs from `min` to `max` across the track. */
-export function valueAt(rect: Rect, x: number, min: number, max: number): number {
+export function valueAt(rect: Bounds, x: number, min: number, max: number): number {
   const width = rect.right - rect.left
   if (width <= 0) return min
   const f = Math.min(1, Math.max(0, (x - rect.left) / width))
@@ -110,7 +110,7 @@ export function valueAt(rect: Rect, x: number, min: number, max: number): number
 }
 
 /** Where the thumb of `value` sits on the track. */
-export function thumbAt(rect: Rect, value: number, min: number, max: number): number {
+export function thumbAt(rect: Bounds, value: number, min: number, max: number): number {
   if (max <= min) return rect.left
   const f = Math.min(1, Math.max(0, (value - min) / (max - min)))
   return rect.left + f * (rect.right - rect.left)
