@@ -1,5 +1,5 @@
 // Shared by the browser tests of the blanket pages: what the page sends and receives, and opening a demo blanket.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page, WebSocket } from '@playwright/test'
 import { control, expect, openRoute, signedIn, top } from './helpers'
 
 type Json = Record<string, unknown>
@@ -28,10 +28,14 @@ export function recordRequests(page: Page): Sent[] {
   return sent
 }
 
+/** Whether a socket is the live-data channel (the push stand-in has a socket of its own). */
+export const isLiveSocket = (ws: WebSocket) => ws.url().includes('/noctiva/realData')
+
 /** The blanket status frames the page receives, with the time each arrived. */
 export function recordFrames(page: Page): Frame[] {
   const frames: Frame[] = []
   page.on('websocket', (ws) => {
+    if (!isLiveSocket(ws)) return
     ws.on('framereceived', (f) => {
       const meta = JSON.parse(String(f.payload)) as { reqcode: string; data: Json }
       if (meta.reqcode === 'curentstatus') frames.push({ at: Date.now(), ...(meta.data as Json) })

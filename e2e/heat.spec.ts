@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demoUser, live, of, openBlanket, recordFrames, recordRequests, remain } from './blanket_support'
+import { demoUser, isLiveSocket, live, of, openBlanket, recordFrames, recordRequests, remain } from './blanket_support'
 import { atRest, boxOf, control, expect, expectAccessible, openRoute, screenshot, setPrefs, test, top } from './helpers'
 
 const items = (page: Page) => top(page).getByTestId('device-list').getByTestId('device-item')
@@ -190,7 +190,9 @@ test.describe('blanket control page', () => {
     const userid = await demoUser(page, request)
     const sent = recordRequests(page)
     const opened: number[] = []
-    page.on('websocket', () => opened.push(Date.now()))
+    page.on('websocket', (ws) => {
+      if (isLiveSocket(ws)) opened.push(Date.now())
+    })
     const code = await openBlanket(page, userid, '01', 2, 20)
     await live(page)
     expect(opened).toHaveLength(1)

@@ -1,5 +1,5 @@
 import { BaseProvider } from '@/common/provider'
-import { type Devices, readDeviceInfo, SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
+import { DEFAULT_TEMP_RANGE, type Devices, readDeviceInfo, SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
 import { requireMap } from '@/entity/json_fields'
 import { isEmpty } from '@/util/utils'
 import { RealDataMeta, type TemperateData } from '@/xsocket/real_data'
@@ -78,8 +78,8 @@ export class HeatBlanketProvider extends BaseProvider {
   /** A frame has arrived since the page opened. */
   received = false
   side: HeatSide = SIDE_LEFT
-  minTemp: number = 20
-  maxTemp: number = 70
+  minTemp: number = DEFAULT_TEMP_RANGE.min
+  maxTemp: number = DEFAULT_TEMP_RANGE.max
   readonly leftStat = new DeviceStat()
   readonly rightStat = new DeviceStat()
   device: Devices | null = null
