@@ -280,6 +280,8 @@ export const enTexts = {
   wait_act: 'Configuring WiFi, it may take a few minutes',
   wait_blur_act: 'Bluetooth configuring, it may take a few minutes',
   bluetooth_closed: 'Bluetooth of your phone is turned off, please activate Bluetooth.',
+  bluetooth_on: 'Bluetooth is on',
+  bluetooth_off: 'Please turn on Bluetooth',
   bluetooth_error: 'Bluetooth error',
   need_reboot:
     'Failed to connect to Bluetooth device. Please restart the device and exit the app to reconfigure the network.',

@@ -271,6 +271,8 @@ export const $es: S = {
   wait_act: 'Configurando WiFi, puede tardar unos minutos',
   wait_blur_act: 'Configurando por Bluetooth, puede tardar unos minutos',
   bluetooth_closed: 'El Bluetooth de su teléfono está desactivado, actívelo.',
+  bluetooth_on: 'Bluetooth activado',
+  bluetooth_off: 'Active el Bluetooth',
   bluetooth_error: 'Error de Bluetooth',
   need_reboot:
     'No se pudo conectar con el dispositivo Bluetooth. Reinicie el dispositivo y salga de la app para volver a configurar la red.',

@@ -280,6 +280,8 @@ export const $ptbr: S = {
   wait_act: 'Configurando o Wi-Fi, isso pode levar alguns minutos',
   wait_blur_act: 'Configurando pelo Bluetooth, isso pode levar alguns minutos',
   bluetooth_closed: 'O Bluetooth do celular está desligado. Ative o Bluetooth.',
+  bluetooth_on: 'Bluetooth ligado',
+  bluetooth_off: 'Ligue o Bluetooth',
   bluetooth_error: 'Erro de Bluetooth',
   need_reboot:
     'Falha ao conectar ao dispositivo Bluetooth. Reinicie o dispositivo e saia do app para configurar a rede novamente.',

@@ -268,6 +268,8 @@ export const $zh: S = {
   wait_act: '正在配置WiFi，可能需要几分钟',
   wait_blur_act: '正在通过蓝牙配网，可能需要几分钟',
   bluetooth_closed: '手机蓝牙已关闭，请开启蓝牙。',
+  bluetooth_on: '蓝牙已打开',
+  bluetooth_off: '请打开蓝牙',
   bluetooth_error: '蓝牙错误',
   need_reboot: '连接蓝牙设备失败，请重启设备并退出App后重新配网。',
   continues: '继续',

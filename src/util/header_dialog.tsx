@@ -4,9 +4,9 @@ import { showOverlay } from './dialogs'
 import { hideKeyboard } from './dom'
 import './header_dialog.css'
 
-export type HeaderKind = 'info' | 'warning' | 'error'
+export type HeaderKind = 'info' | 'warning' | 'error' | 'success'
 
-const ICON: Readonly<Record<HeaderKind, string>> = { info: 'i', warning: '!', error: '×' }
+const ICON: Readonly<Record<HeaderKind, string>> = { info: 'i', warning: '!', error: '×', success: '✓' }
 
 export interface HeaderDialogOptions {
   kind: HeaderKind
@@ -23,58 +23,77 @@ export interface HeaderDialogOptions {
   cancelColor?: number
   /** Whether a tap outside closes the dialog (doing nothing else). */
   dismissOnTouchOutside?: boolean
+  /** Runs once the dialog has closed, by whatever means (a button, a tap outside, the back action, `close`). */
+  onClosed?: () => void
+}
+
+/** A dialog on screen; `close` closes it as a tap outside would. */
+export interface DialogHandle {
+  close(): void
 }
 
 /**
- * The app's one modal dialog: an animated header by kind (information, warning or error), a title, a text and up to
- * two buttons. Each button closes the dialog, then runs its action.
+ * The app's one modal dialog: an animated header by kind (information, warning, error or success), a title, a text
+ * and up to two buttons. Each button closes the dialog, then runs its action.
  */
-export function showHeaderDialog(o: HeaderDialogOptions): void {
+export function showHeaderDialog(o: HeaderDialogOptions): DialogHandle {
   hideKeyboard()
   let action: (() => void) | undefined
-  showOverlay((close, visible, dispose) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={o.dismissOnTouchOutside ? close : undefined}
-      afterClose={() => {
-        dispose()
-        action?.()
-      }}
-      bodyClassName="header-dialog"
-      role="alertdialog"
-      aria-label={o.title}
-    >
-      <div className={`header-dialog-icon header-dialog-${o.kind}`} aria-hidden="true">
-        {ICON[o.kind]}
-      </div>
-      <div className="header-dialog-title">{o.title}</div>
-      {o.desc ? <div className="header-dialog-desc">{o.desc}</div> : null}
-      <div className="header-dialog-buttons">
-        {o.cancelText ? (
+  let closer: (() => void) | null = null
+  let closed = false
+  showOverlay((close, visible, dispose) => {
+    closer = close
+    return (
+      <CenterPopup
+        visible={visible}
+        onMaskClick={o.dismissOnTouchOutside ? close : undefined}
+        afterClose={() => {
+          dispose()
+          closed = true
+          action?.()
+          o.onClosed?.()
+        }}
+        bodyClassName="header-dialog"
+        role="alertdialog"
+        aria-label={o.title || o.desc}
+      >
+        <div className={`header-dialog-icon header-dialog-${o.kind}`} aria-hidden="true">
+          {ICON[o.kind]}
+        </div>
+        {o.title ? <div className="header-dialog-title">{o.title}</div> : null}
+        {o.desc ? <div className="header-dialog-desc">{o.desc}</div> : null}
+        <div className="header-dialog-buttons">
+          {o.cancelText ? (
+            <button
+              type="button"
+              className="header-dialog-button header-dialog-cancel"
+              style={o.cancelColor === undefined ? undefined : { background: argb(o.cancelColor) }}
+              onClick={() => {
+                action = o.onCancel
+                close()
+              }}
+            >
+              {o.cancelText}
+            </button>
+          ) : null}
           <button
             type="button"
-            className="header-dialog-button header-dialog-cancel"
-            style={o.cancelColor === undefined ? undefined : { background: argb(o.cancelColor) }}
+            className={`header-dialog-button header-dialog-confirm-${o.kind}`}
+            style={o.confirmColor === undefined ? undefined : { background: argb(o.confirmColor) }}
             onClick={() => {
-              action = o.onCancel
+              action = o.onConfirm
               close()
             }}
           >
-            {o.cancelText}
+            {o.confirmText}
           </button>
-        ) : null}
-        <button
-          type="button"
-          className={`header-dialog-button header-dialog-confirm-${o.kind}`}
-          style={o.confirmColor === undefined ? undefined : { background: argb(o.confirmColor) }}
-          onClick={() => {
-            action = o.onConfirm
-            close()
-          }}
-        >
-          {o.confirmText}
-        </button>
-      </div>
-    </CenterPopup>
-  ))
+        </div>
+      </CenterPopup>
+    )
+  })
+  return {
+    close: () => {
+      if (!closed) closer?.()
+    },
+  }
 }
