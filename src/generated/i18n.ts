@@ -243,7 +243,7 @@ export const enTexts = {
   msg_store_fail: 'The messages could not be read. Tap to try again.',
   // Device management and activation
   activate_device: 'Activate Device',
-  enter: 'Enter',
+  enter: 'Enter ',
   exit: 'Exit',
   open_setting: 'Open Setting',
   permission: 'Permission Required',

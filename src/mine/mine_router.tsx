@@ -15,6 +15,13 @@ const ChangePwdPage = lazyPage(() =>
 )
 const SleepPage = lazyPage(() => import('./page/sleep/SleepPage').then((m) => ({ default: m.SleepPage })))
 const AboutPage = lazyPage(() => import('./page/about/about_page').then((m) => ({ default: m.AboutPage })))
+const DevicePage = lazyPage(() => import('./page/device/device_page').then((m) => ({ default: m.DevicePage })))
+const ModifyDevicePage = lazyPage(() =>
+  import('./page/device/modify_device_page').then((m) => ({ default: m.ModifyDevicePage })),
+)
+const ActDevicePage = lazyPage(() =>
+  import('./page/act_device/act_device_page').then((m) => ({ default: m.ActDevicePage })),
+)
 const HelpPage = lazyPage(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
 const MessageCenterPage = lazyPage(() =>
   import('@/message/message_center_page').then((m) => ({ default: m.MessageCenterPage })),
@@ -55,8 +62,19 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.sleep, () => <SleepPage />)
     define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
     // The members without a define here (sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords,
-    // rechargePayWeb, rechargePaySuccess, rechargeSubmit, emergencyContact, addContact, device, modifyDevice,
-    // actDevice) open the not-found page; each gets one define, in the order of the members above.
+    // rechargePayWeb, rechargePaySuccess, rechargeSubmit, emergencyContact, addContact) open the not-found page;
+    // each gets one define, in the order of the members above.
+    define(MineRouter.device, () => <DevicePage />)
+    define(MineRouter.modifyDevice, (params) => (
+      <ModifyDevicePage
+        deviceid={param(params, 'deviceid')}
+        deviceName={param(params, 'devicename')}
+        deviceCode={param(params, 'code')}
+        push={param(params, 'push')}
+      />
+    ))
+    // "1" activates a new device; any other type, or none, asks to use one that is already active.
+    define(MineRouter.actDevice, (params) => <ActDevicePage type={param(params, 'type')} />)
     // The title arrives encoded; without one the page is titled "Help" in the current language.
     define(MineRouter.help, (params) => {
       const title = param(params, 'title')
