@@ -168,6 +168,22 @@ describe('deviceadd', () => {
     expect(await code(other, 'deviceadd', { devicecode, active: 1 })).toBe('1195')
   })
 
+  it('takes a coordinate as the phone writes the number, exponent forms too, and refuses what is no coordinate', async () => {
+    const devicecode = await newDevice()
+    const user = addUser(r.sim, '13800000112')
+    for (const [longitude, latitude] of [
+      ['181', '0'],
+      ['12', 'north'],
+      ['1e400', '0'],
+    ]) {
+      expect(await code(user, 'deviceadd', { devicecode, active: 1, longitude, latitude }), longitude).toBe('1006')
+    }
+    await ok(user, 'deviceadd', { devicecode, active: 1, longitude: '-0.1275', latitude: '1e-7' })
+    expect(r.sim.db.prepare('SELECT latitude FROM device_places WHERE devicecode = ?').get(devicecode)).toEqual({
+      latitude: '1e-7',
+    })
+  })
+
   it('activates without a position when the phone has none', async () => {
     const devicecode = await newDevice()
     await ok(other, 'deviceadd', { userid: other.userid, devicecode, active: 1 })
@@ -213,6 +229,19 @@ describe('deviceadd', () => {
   ])('refuses %s', async (_name, data, expected) => {
     expect(await code(sharer, 'deviceadd', data)).toBe(expected)
     expect(getDevice(r.sim.db, 'DVN03')?.owner).toBeNull()
+  })
+})
+
+describe('label pictures', () => {
+  it("draws the QR code of a known device's label and knows no other", async () => {
+    const res = await fetch(`${r.base}/labels/A1.svg`)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    const svg = await res.text()
+    expect(svg).toMatch(/^<svg [^>]*width="\d+" height="\d+"/)
+    expect(svg).toContain('<path fill="#000" d="M')
+    for (const file of ['NOPE.svg', 'A1.png', '..%2FA1.svg']) {
+      expect((await fetch(`${r.base}/labels/${file}`)).status, file).toBe(404)
+    }
   })
 })
 

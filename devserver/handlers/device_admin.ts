@@ -4,9 +4,11 @@
 // gets a type "3" push).
 // Control routes: POST device-provisioned, POST new-device, POST share-device, GET bind-requests,
 // POST answer-bind-request.
+// Page: the QR code of a device's label, /labels/<devicecode>.svg (scanned, or picked as a picture, to add it).
 import { RetCode, refuse } from '../codes.ts'
 import { applyDueOnline, type DeviceRow, deviceJson, getDevice, grantDevice, insertDevice } from '../core_data.ts'
 import type { Db } from '../db.ts'
+import { labelText, qrSvg } from '../device_qr.ts'
 import type { Input } from '../input.ts'
 import type { HandlerCtx, SimModule } from '../sim.ts'
 import { pushBindRequest } from './bind_notice.ts'
@@ -16,7 +18,9 @@ export const DEVICE_NAME_MAX = 32
 const MAX_ONLINE_DELAY_MS = 600_000
 /** 1 to 64 letters, digits, "-" or "_": the form of the serial numbers on the devices' labels. */
 export const SERIAL = /^[A-Za-z0-9_-]{1,64}$/
-const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/
+/** A number as a phone writes it: decimals, possibly in exponent form. */
+const DECIMAL = /^-?\d{1,3}(\.\d{1,17})?(e-?\d{1,3})?$/i
+export const LABELS_PATH = '/labels'
 
 export interface BindRequest {
   id: number
@@ -96,7 +100,9 @@ function deviceUsers(db: Db, device: DeviceRow): Record<string, unknown>[] {
 function coordinate(data: Input, key: string, limit: number): string | undefined {
   const v = data.optText(key)
   if (v === undefined || v === '') return undefined
-  if (!DECIMAL.test(v) || Math.abs(Number(v)) > limit) throw refuse(RetCode.paramError, key)
+  if (!DECIMAL.test(v) || !Number.isFinite(Number(v)) || Math.abs(Number(v)) > limit) {
+    throw refuse(RetCode.paramError, key)
+  }
   return v
 }
 
@@ -192,6 +198,12 @@ export const deviceAdminModule: SimModule = {
     )`,
   ],
   register(sim) {
+    sim.addPage(`${LABELS_PATH}/:file`, ({ file }) => {
+      const devicecode = /^(.+)\.svg$/.exec(file)?.[1]
+      if (devicecode === undefined || !SERIAL.test(devicecode) || !getDevice(sim.db, devicecode)) return null
+      return { type: 'image/svg+xml', body: qrSvg(labelText(devicecode)) }
+    })
+
     sim.registerHandler('devicelist', {
       auth: 'user',
       handle(ctx) {

@@ -1,6 +1,7 @@
 // Devices nobody has activated yet, and devices the two demo accounts share, with a request waiting for approval.
 import { type DeviceFields, grantDevice, insertDevice } from '../core_data.ts'
 import { findUser } from '../handlers/accounts.ts'
+import { LABELS_PATH } from '../handlers/device_admin.ts'
 import type { Seed } from '../sim.ts'
 import { DEMO_EMAIL, demoUserId } from './accounts.ts'
 
@@ -54,5 +55,6 @@ export const deviceAdminSeed: Seed = {
   },
   demoAccountLines: () => [
     `Not activated yet (scan to add): ${UNBOUND_DEVICES.map((d) => d.devicecode).join(', ')}; the e-mail demo account shares ${SHARED_DEVICE}`,
+    `Their QR labels, to pick as a picture in the scanner: ${LABELS_PATH}/<code>.svg (e.g. ${LABELS_PATH}/DVN05.svg)`,
   ],
 }
