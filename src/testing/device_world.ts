@@ -137,7 +137,9 @@ export const fakeBlufiModule = {
     isBluetoothOn: async () => ({ on: world.bluetoothOn }),
     startScan: async (o: unknown) => call('startScan', o),
     stopScan: async () => call('stopScan'),
-    connect: async (o: { address: string }) => call('connect', o.address),
+    connect: async (o: { address: string }) => {
+      world.calls.push(`connect ${o.address}`)
+    },
     configure: async (o: unknown) => call('configure', o),
     close: async () => call('close'),
     addListener: async (name: string, listener: (e: { message: string }) => void) => {

@@ -33,3 +33,17 @@ export function anySignal(signals: readonly AbortSignal[]): JoinedSignal {
   }
   return { signal: joined.signal, release }
 }
+
+/**
+ * The browser's own state of a permission; null where it cannot tell: `navigator.permissions` is missing before
+ * Safari 16, and some engines do not know the name.
+ */
+export async function browserPermission(name: 'camera' | 'geolocation'): Promise<PermissionState | null> {
+  if (!('permissions' in navigator)) return null
+  try {
+    // eslint-disable-next-line compat/compat, floor/web-api -- only reached where the engine has it (tested above)
+    return (await navigator.permissions.query({ name: name as PermissionName })).state
+  } catch {
+    return null
+  }
+}

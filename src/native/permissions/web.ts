@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core'
 import { isJsonMap } from '@/entity/json_fields'
 import { readScript, writeScript } from '@/native/web_script'
 import { recordOpened } from '@/native/wifi/web'
+import { browserPermission } from '@/util/compat'
 import type { PermissionAnswer, PermissionKind, PermissionsPlugin } from './definitions'
 
 /**
@@ -21,13 +22,8 @@ function isAnswer(v: unknown): v is PermissionAnswer {
 /** The browser's own state: camera and geolocation from its permissions; a browser has no Bluetooth LE to ask for. */
 async function browserState(kind: PermissionKind): Promise<PermissionAnswer> {
   if (kind === 'bluetooth') return 'granted'
-  try {
-    const name = (kind === 'camera' ? 'camera' : 'geolocation') as PermissionName
-    const status = await navigator.permissions.query({ name })
-    return isAnswer(status.state) ? status.state : 'prompt'
-  } catch {
-    return 'prompt'
-  }
+  const state = await browserPermission(kind === 'camera' ? 'camera' : 'geolocation')
+  return isAnswer(state) ? state : 'prompt'
 }
 
 /** Asks the browser itself: the camera by opening it for a moment, the location by reading it once. */

@@ -111,7 +111,12 @@ describe('loadWifiList', () => {
     ['not on Wi-Fi', { connection: 'cellular' }, s.wrong_network, s.connect_wifi, 'openSettings "wifi"'],
     [
       'a name withheld with the location refused and off',
-      { nameNeedsLocation: true, locationService: false, permissions: { location: 'prompt' }, answers: { location: 'denied' } },
+      {
+        nameNeedsLocation: true,
+        locationService: false,
+        permissions: { location: 'prompt' },
+        answers: { location: 'denied' },
+      },
       s.permission,
       s.no_location,
       'openSettings "location"',
