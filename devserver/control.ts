@@ -129,6 +129,7 @@ export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void 
         model: (d.optText('model') as DeviceModel | undefined) ?? '单人',
         isonline: d.optText('isonline') === '0' ? '0' : '1',
         name: d.optText('name') ?? d.text('devicecode'),
+        manufacturer: d.optText('manufacturer') ?? '',
         owner: userid,
       })
     }

@@ -8,10 +8,26 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test'
+import QRCode from 'qrcode'
 import initSqlJs from 'sql.js'
+import { labelText } from '../devserver/device_qr.ts'
 import { CREATE_MESSAGE_TABLE, DB_NAME, msgtable } from '../src/message/message_bean'
 
 export { expect }
+
+/** The QR code of a device's label as a PNG picture, as a phone's camera or album would hand it over. */
+export async function labelPicture(devicecode: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  return {
+    name: `${devicecode}.png`,
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer(labelText(devicecode), { width: 360 }),
+  }
+}
+
+/** A QR picture of any text. */
+export async function qrPicture(text: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  return { name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { width: 360 }) }
+}
 
 /** Calls the simulator's test-only control interface. */
 export async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<unknown> {
@@ -288,4 +304,23 @@ export async function storedMessages(page: Page): Promise<Array<Record<string, u
   } finally {
     db.close()
   }
+/** Asks the simulator what the app would ask it, as `session`'s user; the reply's data (fails on a refusal). */
+export async function serverData(
+  request: APIRequestContext,
+  session: Session,
+  reqcode: string,
+  data: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const res = await request.post('/sleep-app/sleep', {
+    data: {
+      uid: 'e2e',
+      reqcode,
+      reqtime: '2026-03-01 22:15:00',
+      data: { userid: session.userid, ...data },
+      token: session.token,
+    },
+  })
+  const reply = (await res.json()) as { retcode: string; data: Record<string, unknown> | null }
+  expect(reply.retcode, `${reqcode} ${JSON.stringify(reply)}`).toBe('0')
+  return reply.data ?? {}
 }
