@@ -261,4 +261,56 @@ test.describe('device activation', () => {
       await expect(top(page)).not.toHaveAttribute('data-route', /act_device/)
     })
   })
+
+  const LANGS = [
+    { stored: 'ch', scan: '扫描二维码', title: '添加设备', button: '激活设备', wifi: '当前WiFi：', shot: 'zh' },
+    { stored: 'en', scan: 'Scan QR Code', title: 'Add Device', button: 'Activate Device', wifi: 'The WiFi', shot: '' },
+    {
+      stored: 'ja',
+      scan: 'Scan QR Code',
+      title: 'デバイスを追加',
+      button: 'デバイスをアクティベート',
+      wifi: '接続先Wi-Fi：',
+      shot: 'ja',
+    },
+    {
+      stored: 'pt',
+      scan: 'Scan QR Code',
+      title: 'Adicionar dispositivo',
+      button: 'Ativar dispositivo',
+      wifi: 'Rede Wi-Fi',
+      shot: 'pt',
+    },
+    {
+      stored: 'es',
+      scan: 'Scan QR Code',
+      title: 'Agregar dispositivo',
+      button: 'Activar dispositivo',
+      wifi: 'Red WiFi',
+      shot: 'es',
+    },
+  ]
+  for (const lang of LANGS) {
+    test(`speaks ${lang.stored}: the scanner in Chinese or English, the page in the app's language`, async ({
+      page,
+      request,
+    }) => {
+      await signedIn(page, request)
+      await script(page, {})
+      await setPrefs(page, { AppLocales2: lang.stored })
+      if (lang.shot === 'zh' || lang.shot === 'es') await page.setViewportSize({ width: 360, height: 780 })
+      await openRoute(page, '/mine/act_device?type=1')
+      await expect(page.getByRole('heading', { name: lang.scan })).toBeVisible()
+      if (lang.shot === 'zh') await screenshot(page, 'act_scanner_zh')
+      await page.getByTestId('qr-scanner-picture').setInputFiles(await labelPicture('DVN01'))
+      await expect(topTitle(page)).toHaveText(lang.title)
+      await expect(top(page).getByRole('button', { name: lang.button })).toBeVisible()
+      await expect(top(page).locator('.act-field-label')).toHaveText(lang.wifi)
+      await expect(top(page).getByTestId('act-ssid')).toHaveText('Dormivo-Home')
+      if (lang.shot) {
+        await settled(page)
+        await screenshot(page, `act_wifi_${lang.shot}`)
+      }
+    })
+  }
 })

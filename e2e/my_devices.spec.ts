@@ -166,4 +166,38 @@ test.describe('my devices', () => {
     await page.locator('.bottom-sheet').getByText('Activate Device').click()
     await expect(top(page)).toHaveAttribute('data-route', '/mine/act_device?type=1')
   })
+
+  for (const lang of [
+    { stored: 'ch', list: '设备设置', edit: '修改', users: '该设备的用户', manager: '管理员', shot: 'zh' },
+    {
+      stored: 'es',
+      list: 'Ajustes del dispositivo',
+      edit: 'Modificar',
+      users: 'Usuarios de este dispositivo',
+      manager: 'Administrador',
+      shot: 'es',
+    },
+  ]) {
+    test(`speaks ${lang.stored} at 360 px`, async ({ page, request }) => {
+      await page.setViewportSize({ width: 360, height: 780 })
+      await setPrefs(page, { AppLocales2: lang.stored })
+      const owner = await otherUser(request, 'Ada', [
+        { devicecode: 'SH1', devicetype: 2, name: 'Guest blanket in the spare room upstairs', manufacturer: 'Dormivo' },
+      ])
+      const me = await signedIn(page, request, {
+        devices: [{ devicecode: 'MY1', devicetype: 1, name: NAME, manufacturer: 'Dormivo' }],
+      })
+      await control(request, 'share-device', { devicecode: 'SH1', userid: me.userid })
+      await control(request, 'share-device', { devicecode: 'MY1', userid: owner.userid })
+      await openRoute(page, '/mine/device')
+      await expect(topTitle(page)).toHaveText(lang.list)
+      await expect(entries(page)).toHaveCount(2)
+      await screenshot(page, `my_devices_${lang.shot}`)
+      await entry(page, 'MY1').locator('.mydev-edit').click()
+      await expect(topTitle(page)).toHaveText(lang.edit)
+      await expect(top(page).getByRole('heading', { name: lang.users })).toBeVisible()
+      await expect(top(page).getByTestId('moddev-user').first()).toContainText(lang.manager)
+      await screenshot(page, `device_settings_${lang.shot}`)
+    })
+  }
 })
