@@ -149,6 +149,15 @@ describe('the button', () => {
     expect(provider.actSuccess).toBe(false)
   })
 
+  it('detaches the Bluetooth listener when the page closes, also without a scan', async () => {
+    const { state } = await opened({ type: '0' })
+    expect(world.bleListener).not.toBeNull()
+    state.dispose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(world.bleListener).toBeNull()
+    expect(calls('close')).toEqual([])
+  })
+
   it('without the location has no Wi-Fi: the button only asks to choose one', async () => {
     world.permissions.location = 'denied'
     const { ui, state } = await opened({ networkmode: '1' })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $en } from '@/generated/i18n'
 import { RecordingUi, resetDeviceWorld, world } from '@/testing/device_world'
 import { answer, resetWorld, sent } from '@/testing/unit_support'
+import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { ActDeviceProvider, ONLINE_LIMIT_MS, ONLINE_POLL_MS } from './act_device_provider'
 
@@ -177,6 +178,20 @@ describe('espTouch and the registration', () => {
     expect(ui.exits).toEqual(['closeIfCan'])
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 3)
     expect(requests('deviceinfo')).toHaveLength(3)
+  })
+
+  it('never logs the Wi-Fi password or the position', async () => {
+    const lines: string[] = []
+    const keep = (...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '))
+    }
+    vi.spyOn(Log, 'd').mockImplementation(keep)
+    vi.spyOn(Log, 'e').mockImplementation(keep)
+    await provisioned(1)
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS)
+    expect(requests('deviceadd')).toHaveLength(1)
+    expect(lines.some((l) => l.includes('aa:bb:cc:00:00:01'))).toBe(true)
+    expect(lines.filter((l) => /secret|121\.47|31\.23/.test(l))).toEqual([])
   })
 
   it('fails after 60 s of a device that never comes online, without registering it', async () => {
