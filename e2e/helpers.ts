@@ -304,6 +304,8 @@ export async function storedMessages(page: Page): Promise<Array<Record<string, u
   } finally {
     db.close()
   }
+}
+
 /** Asks the simulator what the app would ask it, as `session`'s user; the reply's data (fails on a refusal). */
 export async function serverData(
   request: APIRequestContext,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $en } from '@/generated/i18n'
 import { bleEvent, FakeScanError, RecordingUi, resetDeviceWorld, world } from '@/testing/device_world'
-import { answer, replyOf, resetWorld, sent } from '@/testing/unit_support'
+import { answer, HeldReplies, replyOf, resetWorld, sent } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { ActDeviceState, CAMERA_REFUSED_DIALOG_MS, serialOf } from './act_device_state'
@@ -320,21 +320,17 @@ describe('Bluetooth set-up', () => {
 
   it('registers once when polls overlap and several replies say online', async () => {
     const { state } = await found()
-    let replies: Array<() => void> = []
-    const send = state.provider.netWorkUtils.send.bind(state.provider.netWorkUtils)
-    vi.spyOn(state.provider.netWorkUtils, 'send').mockImplementation((code, data) => {
-      if (code !== 'deviceinfo') return send(code, data)
-      return new Promise((resolve) => {
-        replies.push(() => resolve(replyOf('0', { devicecode: 'DVN02', isonline: '1' })))
-      })
-    })
+    const held = new HeldReplies()
+    held.hold(state.provider)
     bleEvent('configure_params', '1')
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 3)
-    expect(replies).toHaveLength(3)
-    for (const reply of replies) reply()
-    replies = []
-    await vi.advanceTimersByTimeAsync(0)
-    expect(requests('deviceadd')).toHaveLength(1)
+    expect(held.sent('deviceinfo')).toBe(3)
+    for (let i = 0; i < 3; i++) {
+      await held.answer('deviceinfo', replyOf('0', { devicecode: 'DVN02', isonline: '1' }))
+    }
+    await vi.advanceTimersByTimeAsync(ONLINE_POLL_MS * 2)
+    expect(held.sent('deviceinfo')).toBe(0)
+    expect(held.sent('deviceadd')).toBe(1)
     expect(state.blufi.configured).toBe(true)
   })
 

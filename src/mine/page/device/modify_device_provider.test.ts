@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ResponseBean } from '@/net/net_work'
-import { answer, lastToast, replyOf, resetWorld, sent } from '@/testing/unit_support'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { answer, HeldReplies, lastToast, replyOf, resetWorld, sent } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { DeviceUser, ModifyDeviceProvider } from './modify_device_provider'
@@ -61,14 +60,13 @@ describe('ModifyDeviceProvider', () => {
 
   it('does nothing on a second save while the first is on its way, and stays after a refusal', async () => {
     const p = new ModifyDeviceProvider()
-    let release: (r: ResponseBean) => void = () => {}
-    const send = vi.spyOn(p.netWorkUtils, 'send').mockImplementation(() => new Promise((r) => (release = r)))
+    const held = new HeldReplies()
+    held.hold(p)
     p.setName('Mine')
     const first = p.modify('11')
-    await new Promise((r) => setTimeout(r, 0))
     expect(await p.modify('11')).toBe(false)
-    expect(send).toHaveBeenCalledTimes(1)
-    release(replyOf('1195'))
+    expect(held.sent('deviceupdate')).toBe(1)
+    await held.answer('deviceupdate', replyOf('1195'))
     expect(await first).toBe(false)
     expect(posts).toBe(0)
     expect(p.saving).toBe(false)
