@@ -44,8 +44,8 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 441 keys of the pages and five texts of the app itself, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(446)
+  it('holds the 441 keys of the pages and seven texts of the app itself, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(448)
     expect(textKeys).toEqual(
       expect.arrayContaining([
         'music_unavailable',
@@ -53,6 +53,8 @@ describe('English texts', () => {
         'consent_needed',
         'picture_unreadable',
         'msg_store_fail',
+        'bluetooth_on',
+        'bluetooth_off',
       ]),
     )
     expect(textKeys).toEqual(
