@@ -1,14 +1,36 @@
+import type { TextKey } from '@/generated/i18n'
 import { errorText } from '@/net/error_text'
 import { Log } from '@/util/log_utils'
 
 export const SOUND_ASSET_PREFIX = 'assets/'
-export const DEFAULT_ALARM_SOUND = 'sounds/heart_monitor.mp3'
 
-/** A stored sound path stays inside the app's sound assets; anything else plays the default sound. */
-const SOUND_PATH = /^sounds\/[A-Za-z0-9_-]+\.(mp3|wav|ogg|m4a)$/
+/** The alarm sounds a user may choose, in the order the sound wheel shows them: id, asset path and name. */
+export const ALARM_SOUNDS = [
+  { id: '1', path: 'sounds/heart_monitor.mp3', name: 'alarm_heart_monitor' },
+  { id: '2', path: 'sounds/car_alarm.mp3', name: 'alarm_car' },
+  { id: '3', path: 'sounds/alarm_beep.mp3', name: 'alarm_beep' },
+  { id: '4', path: 'sounds/alarm_clock.mp3', name: 'alarm_clock' },
+  { id: '5', path: 'sounds/smoke_alarm.mp3', name: 'alarm_smoke' },
+  { id: '6', path: 'sounds/high_tech.mp3', name: 'alarm_high_tech' },
+  { id: '7', path: 'sounds/didi.mp3', name: 'alarm_didi' },
+  { id: '8', path: 'sounds/dudu.mp3', name: 'alarm_telephone' },
+  { id: '9', path: 'sounds/urgent_alarm.mp3', name: 'alarm_urgent' },
+  { id: '10', path: 'sounds/fire_alarm.mp3', name: 'alarm_fire' },
+] as const satisfies ReadonlyArray<{ id: string; path: string; name: TextKey }>
 
+export type AlarmSound = (typeof ALARM_SOUNDS)[number]
+export type AlarmSoundPath = AlarmSound['path']
+
+export const DEFAULT_ALARM_SOUND: AlarmSoundPath = ALARM_SOUNDS[0].path
+
+/** Whether a path (a stored preference, say) is one of the alarm sounds. */
+export function isAlarmSound(path: unknown): path is AlarmSoundPath {
+  return ALARM_SOUNDS.some((sound) => sound.path === path)
+}
+
+/** Only a sound of the table is played; any other path plays the default sound. */
 export function soundUrl(path: string | null | undefined): string {
-  const safe = path && SOUND_PATH.test(path) ? path : DEFAULT_ALARM_SOUND
+  const safe = isAlarmSound(path) ? path : DEFAULT_ALARM_SOUND
   return `${import.meta.env.BASE_URL}${SOUND_ASSET_PREFIX}${safe}`
 }
 

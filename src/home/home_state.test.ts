@@ -99,6 +99,7 @@ describe('"MusicPlay"', () => {
     [undefined, 'sounds/heart_monitor.mp3'],
     ['../../secret.mp3', 'sounds/heart_monitor.mp3'],
     ['https://elsewhere.test/a.mp3', 'sounds/heart_monitor.mp3'],
+    ['sounds/unlisted.mp3', 'sounds/heart_monitor.mp3'],
     ['sounds/fire_alarm.mp3', 'sounds/fire_alarm.mp3'],
   ])('a stored path %j plays %s', (stored, played) => {
     expect(soundUrl(stored)).toBe(`/assets/${played}`)

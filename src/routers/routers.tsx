@@ -5,6 +5,7 @@ import { MineRouter } from '@/mine/mine_router'
 import { PlatformRouter } from '@/platform/platform_router'
 import { ReportRouter } from '@/report/report_router'
 import { Log } from '@/util/log_utils'
+import { WarnRouter } from '@/warn/warn_router'
 import { WidgetNotFound } from './404'
 import { lazyPage } from './lazy_page'
 import { param, type Router } from './router'
@@ -12,6 +13,7 @@ import type { IRouterProvider } from './router_init'
 import { signedIn } from './sign_in_guard'
 
 const Home = lazyPage(() => import('@/home/home_page').then((m) => ({ default: m.Home })))
+const WarnRingPage = lazyPage(() => import('@/home/warn/ring_page').then((m) => ({ default: m.WarnRingPage })))
 const WebPage = lazyPage(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
 const ScheduleSetting = lazyPage(() =>
   import('@/heatblanket/sleep_setting/ScheduleSetting').then((m) => ({ default: m.ScheduleSetting })),
@@ -61,11 +63,16 @@ export const Routes = {
       Routes.tempSetting,
       signedIn((params) => <TempSetting {...settingsParams(params)} />),
     )
+    router.define(
+      Routes.warnRingPage,
+      signedIn((params) => <WarnRingPage device={param(params, 'device')} warn={param(params, 'warn')} />),
+    )
     router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
     Routes._listRouter = [
       new PlatformRouter(),
       new ReportRouter(),
+      new WarnRouter(),
       new DiscoverRouter(),
       new MineRouter(),
       new LoginRoute(),
