@@ -52,7 +52,13 @@ export function WarnRecordPage() {
   return (
     <StateLayout type={records.layoutState}>
       {list.length > 0 ? (
-        <div className="page-body warn-records" data-testid="warn-records">
+        <section
+          className="page-body warn-records"
+          data-testid="warn-records"
+          aria-label={s.record}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list of plain rows takes the focus so the keyboard can scroll it
+          tabIndex={0}
+        >
           <div className="record-head">
             <span className="record-when" />
             <span className="record-line record-line-head">
@@ -70,7 +76,7 @@ export function WarnRecordPage() {
             <span>{s.record_limit}</span>
             <span className="record-rule" />
           </div>
-        </div>
+        </section>
       ) : null}
     </StateLayout>
   )

@@ -1,0 +1,201 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { $en } from '../src/generated/i18n'
+import { $es } from '../src/generated/i18n_es'
+import { $ja } from '../src/generated/i18n_ja'
+import { $ptbr } from '../src/generated/i18n_ptbr'
+import { $zh } from '../src/generated/i18n_zh'
+import {
+  control,
+  expect,
+  expectAccessible,
+  openRoute,
+  screenshot,
+  setPrefs,
+  signedIn,
+  test,
+  top,
+  topTitle,
+} from './helpers'
+
+/** A double bed and a single bed of one user, the home shell below every page opened by route. */
+async function monitors(page: Page, request: APIRequestContext): Promise<void> {
+  await signedIn(page, request, {
+    devices: [
+      { devicecode: 'W2', devicetype: 1, model: '双人', name: 'Master bedroom' },
+      { devicecode: 'W1', devicetype: 1, model: '单人', name: 'Guest room' },
+    ],
+  })
+  await setPrefs(page, { SkipThisVer: '1.1.0' })
+}
+
+const settingsRoute = (code: string, side: number) => `/warn/setting?side=${side}&code=${code}`
+
+async function openSettings(page: Page, code: string, side: number): Promise<void> {
+  await openRoute(page, settingsRoute(code, side))
+  await expect(topTitle(page)).toHaveText('Alarm')
+  await expect(top(page).getByTestId('warn-settings')).toBeVisible()
+  await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
+}
+
+const card = (page: Page, name: string) => top(page).getByRole('region', { name, exact: true })
+const toggle = (page: Page, name: string) => card(page, name).getByRole('switch')
+
+test.describe('warning settings', () => {
+  test.beforeEach(async ({ page, request }) => monitors(page, request))
+
+  test('each switch of a side is saved and shown after a reload; the other side keeps its own', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'warn-options', {
+      devicecode: 'W2',
+      right: {
+        heartratewarn: { warnstate: 1, rangemin: 50, rangemax: 110, duration: 30, warnmax: 200, durationmax: 300 },
+        breathratewarn: { warnstate: 1, rangemin: 8, rangemax: 25, duration: 30, warnmax: 60, durationmax: 300 },
+        leavewarn: { warnstate: 0, duration: 600, durationmax: 3600 },
+        rollwarn: { warnstate: 2, duration: 1800, durationmax: 7200 },
+        sms: { smsstate: 0, smscount: 3, smscountstate: 1, smscountmax: 10 },
+        warninterval: { intervalstate: 1, interval: 5, intervalmax: 60 },
+      },
+    })
+    await openSettings(page, 'W2', 1)
+    await expect(card(page, 'Heart Rate Alarm')).toContainText('50 ～ 110')
+    await expectAccessible(page, 'warning settings')
+    await screenshot(page, 'warn_settings')
+
+    // A held reply keeps the loading layer over the page until the save is answered.
+    await control(request, 'next-reply', { reqcode: 'setwarn', delayMs: 600 })
+    await toggle(page, 'Heart Rate Alarm').click()
+    await expect(top(page).getByTestId('state-loading')).toBeVisible()
+    await expect(toggle(page, 'Heart Rate Alarm')).toHaveAttribute('aria-checked', 'true')
+    await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
+    await expect(toggle(page, 'Heart Rate Alarm')).toHaveAttribute('aria-checked', 'false')
+    for (const name of ['Breath Rate Alarm', 'Away Alarm', 'Roll Alarm', 'SMS Notification']) {
+      await toggle(page, name).click()
+      await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
+    }
+    const states = async () =>
+      Promise.all(
+        ['Heart Rate Alarm', 'Breath Rate Alarm', 'Away Alarm', 'Roll Alarm', 'SMS Notification'].map((name) =>
+          toggle(page, name).getAttribute('aria-checked'),
+        ),
+      )
+    // A switch holding 2 showed off and was turned on.
+    expect(await states()).toEqual(['false', 'false', 'true', 'true', 'true'])
+    await page.reload()
+    await expect(toggle(page, 'SMS Notification')).toBeVisible()
+    expect(await states()).toEqual(['false', 'false', 'true', 'true', 'true'])
+
+    await openSettings(page, 'W2', 0)
+    expect(await states()).toEqual(['true', 'true', 'false', 'false', 'false'])
+    await expect(card(page, 'Heart Rate Alarm')).toContainText('45 ～ 120')
+  })
+
+  test('a refused save shows the switch where it was', async ({ page, request }) => {
+    await openSettings(page, 'W2', 0)
+    await control(request, 'next-reply', { reqcode: 'setwarn', code: '1006' })
+    await toggle(page, 'Away Alarm').click()
+    await expect(page.getByText('Parameter error')).toBeVisible()
+    await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
+    await expect(toggle(page, 'Away Alarm')).toHaveAttribute('aria-checked', 'false')
+  })
+
+  test('a single bed shows its one side; items the device does not offer are left out or shown without values', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'warn-options', {
+      devicecode: 'W1',
+      left: {
+        heartratewarn: { warnstate: 1, rangemin: 40, rangemax: 100, duration: 20, warnmax: 200, durationmax: 300 },
+        leavewarn: { warnstate: 1, duration: 600, durationmax: 3600 },
+        warninterval: { intervalstate: 0, interval: 5, intervalmax: 60 },
+      },
+    })
+    await openSettings(page, 'W1', -1)
+    await expect(card(page, 'Heart Rate Alarm')).toContainText('40 ～ 100')
+    await expect(card(page, 'Roll Alarm').getByRole('button', { name: 'Roll Alarm: Roll Duration' })).toHaveText('--')
+    await expect(toggle(page, 'Roll Alarm')).toBeDisabled()
+    await expect(card(page, 'SMS Notification')).toHaveCount(0)
+    await expect(card(page, 'Alarm Interval')).toHaveCount(0)
+    await expect(card(page, 'Alarm Sound')).toContainText('Heart Monitor Drip - Default')
+
+    // A device whose options could not be loaded shows no items at all.
+    await control(request, 'next-reply', { reqcode: 'getwarn', code: '1006' })
+    await openRoute(page, settingsRoute('W1', -1))
+    await expect(page.getByText('Parameter error')).toBeVisible()
+    await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
+    await expect(top(page).getByRole('region')).toHaveCount(0)
+  })
+})
+
+test.describe('warning records', () => {
+  test.beforeEach(async ({ page, request }) => monitors(page, request))
+
+  test("list the side's records with their icons and the one-month note; a device without records shows nothing", async ({
+    page,
+    request,
+  }) => {
+    await openSettings(page, 'W2', 1)
+    await top(page).getByRole('tab', { name: 'Records' }).click()
+    await expect(top(page).getByRole('tab', { name: 'Records' })).toHaveAttribute('aria-selected', 'true')
+    const rows = top(page).getByTestId('warn-record')
+    await expect(rows.first()).toBeVisible()
+    expect(await rows.count()).toBeGreaterThan(10)
+    await expect(top(page).getByTestId('warn-records')).toContainText('Only records from 1 month are displayed')
+    const first = rows.first()
+    await expect(first.locator('.record-date')).toHaveText(/^\d{4}-\d\d-\d\d$/)
+    await expect(first.locator('.record-time')).toHaveText(/^\d\d:\d\d:\d\d$/)
+    await expect(first).toContainText('Alarm Duration')
+    // Each kind of warning has its own icon.
+    const icons = await rows.evaluateAll((list) =>
+      list.map((row) => [
+        row.querySelector('.record-title span')?.textContent,
+        row.querySelector('.record-icon')?.getAttribute('src'),
+      ]),
+    )
+    const iconOf: Record<string, string> = {
+      'Heart rate alarm': 'icon_chart_heartrate',
+      'Breath rate alarm': 'icon_chart_breathrate',
+      'Away from bed': 'icon_chart_leave',
+      'Turning over': 'icon_chart_move',
+    }
+    for (const [name, src] of icons) expect(src).toContain(iconOf[String(name)])
+    await expectAccessible(page, 'warning records')
+    await screenshot(page, 'warn_records')
+
+    // Back on the settings tab its options are loaded anew.
+    await top(page).getByRole('tab', { name: 'Settings' }).click()
+    await expect(top(page).getByTestId('warn-settings')).toBeVisible()
+
+    await control(request, 'warn-logs', { devicecode: 'W1', on: false })
+    await openSettings(page, 'W1', -1)
+    await top(page).getByRole('tab', { name: 'Records' }).click()
+    await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
+    await expect(top(page).getByTestId('warn-records')).toHaveCount(0)
+    await expect(top(page).getByText('Only records from 1 month are displayed')).toHaveCount(0)
+  })
+})
+
+const CATALOGS = [$en, $zh, $ja, $es, $ptbr] as const
+const STORED = ['en', 'ch', 'ja', 'es', 'pt'] as const
+
+test.describe('alarm ring page', () => {
+  test.beforeEach(async ({ page, request }) => monitors(page, request))
+
+  test('names the device and the warning in each language, and closes', async ({ page }) => {
+    for (const [i, s] of CATALOGS.entries()) {
+      await setPrefs(page, { AppLocales2: STORED[i] })
+      await openRoute(page, '/warn_ring?device=W2&warn=3')
+      await expect(topTitle(page)).toHaveText(s.pre_warn)
+      await expect(top(page).getByTestId('ring-text')).toHaveText(s.warnText('W2', s.away_warn))
+      if (i === 0) {
+        await expect(top(page).getByRole('button', { name: 'Back' })).toHaveCount(0)
+        await expectAccessible(page, 'alarm ring page')
+        await screenshot(page, 'warn_ring')
+      }
+      await top(page).getByRole('button', { name: s.close }).click()
+      await expect(top(page).getByTestId('home')).toBeVisible()
+    }
+  })
+})
