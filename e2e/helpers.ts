@@ -63,6 +63,51 @@ export const test = base.extend<{ fresh: void; contentPolicy: void }>({
   ],
 })
 
+/**
+ * Records what the app tells its audio elements, as a browser may refuse sound without a gesture: the address of each
+ * sound played, and "pause" for each pause. Call before the page loads.
+ */
+export async function watchSound(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sound: string[] }
+    w.__sound = []
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      w.__sound.push(this.src)
+      return Promise.resolve()
+    }
+    HTMLMediaElement.prototype.pause = function pause() {
+      w.__sound.push('pause')
+    }
+  })
+}
+
+/** What the app's audio was told so far (`watchSound`). */
+export async function soundLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __sound: string[] }).__sound)
+}
+
+/** The addresses of the sounds played so far (`watchSound`). */
+export async function soundsPlayed(page: Page): Promise<string[]> {
+  return (await soundLog(page)).filter((entry) => entry !== 'pause')
+}
+
+/** Waits until the simulator's push channel has the user's alias (set 4 s after the home shell starts). */
+export async function pushAliasOf(request: APIRequestContext, userid: number): Promise<void> {
+  await expect
+    .poll(async () => ((await (await request.get('/__test/push-aliases')).json()) as { aliases: string[] }).aliases, {
+      timeout: 15_000,
+    })
+    .toContain(String(userid))
+}
+
+/** Sends a push through the simulator's push channel; answers how many phones it reached. */
+export async function sendPush(
+  request: APIRequestContext,
+  body: Record<string, unknown>,
+): Promise<{ delivered: number }> {
+  return (await control(request, 'push', body)) as { delivered: number }
+}
+
 /** Saves a screenshot under test-results/screens/<name>.png for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: false })

@@ -9,14 +9,18 @@ import {
   control,
   expect,
   expectAccessible,
+  pushAliasOf,
   type Session,
   screenshot,
+  sendPush,
   signedIn,
+  soundsPlayed,
   storedMessages,
   storeMessages,
   test,
   top,
   topTitle,
+  watchSound,
 } from './helpers'
 
 type Shape = 'android' | 'ios'
@@ -29,14 +33,10 @@ async function noUpdate(request: APIRequestContext): Promise<void> {
 
 /** Records what the app plays and what it sets as the app icon's number (the browser stands in for the phone). */
 async function watchSoundAndBadge(page: Page): Promise<void> {
+  await watchSound(page)
   await page.addInitScript(() => {
-    const w = window as unknown as { __played: string[]; __badge: number | null }
-    w.__played = []
+    const w = window as unknown as { __badge: number | null }
     w.__badge = null
-    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      w.__played.push(this.src)
-      return Promise.resolve()
-    }
     const badge = (n: number) => {
       w.__badge = n
       return Promise.resolve()
@@ -46,7 +46,6 @@ async function watchSoundAndBadge(page: Page): Promise<void> {
   })
 }
 
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played)
 const appBadge = (page: Page) => page.evaluate(() => (window as unknown as { __badge: number | null }).__badge)
 
 /** The home shell of a signed-in user, once the push service holds the user's alias. */
@@ -60,21 +59,8 @@ async function homeWithPush(
   const session = await signedIn(page, request, { devices })
   await page.goto('/#/home')
   await expect(top(page).getByRole('tab', { name: 'Me', exact: true })).toBeVisible()
-  await aliasOf(request, session.userid)
+  await pushAliasOf(request, session.userid)
   return session
-}
-
-/** Waits until the simulator's push channel has the user's alias (set 4 s after the shell starts). */
-async function aliasOf(request: APIRequestContext, userid: number): Promise<void> {
-  await expect
-    .poll(async () => ((await (await request.get('/__test/push-aliases')).json()) as { aliases: string[] }).aliases, {
-      timeout: 15_000,
-    })
-    .toContain(String(userid))
-}
-
-async function push(request: APIRequestContext, body: Record<string, unknown>): Promise<{ delivered: number }> {
-  return (await control(request, 'push', body)) as { delivered: number }
 }
 
 test.describe('received pushes', () => {
@@ -92,10 +78,10 @@ test.describe('received pushes', () => {
       ] as const) {
         const msgid = `${shape}-${type}`
         expect(
-          await push(request, { userid: u.userid, shape, type, fields, msgid, title: `${type} ${shape}` }),
+          await sendPush(request, { userid: u.userid, shape, type, fields, msgid, title: `${type} ${shape}` }),
         ).toEqual(expect.objectContaining({ delivered: 1 }))
         // The service may deliver a push twice: the same message id is stored once.
-        await push(request, { userid: u.userid, shape, type, fields, msgid })
+        await sendPush(request, { userid: u.userid, shape, type, fields, msgid })
       }
     }
     await expect.poll(async () => (await storedMessages(page)).length).toBe(6)
@@ -120,7 +106,7 @@ test.describe('received pushes', () => {
     await expect(top(page).getByTestId('mine-badge')).toHaveCount(0)
 
     // A push that comes later counts again, and only it.
-    await push(request, { userid: u.userid, type: '7' })
+    await sendPush(request, { userid: u.userid, type: '7' })
     await top(page).getByRole('tab', { name: 'Home', exact: true }).click()
     await top(page).getByRole('tab', { name: 'Me', exact: true }).click()
     await expect(top(page).getByTestId('mine-badge')).toHaveText('1')
@@ -133,21 +119,23 @@ test.describe('received pushes', () => {
     }) => {
       const u = await homeWithPush(page, request)
       const fields = { devicecode: 'SN1&warn=9', extraType: '2' }
-      await push(request, { userid: u.userid, shape, type: '4', fields, msgid: 'w1' })
+      await sendPush(request, { userid: u.userid, shape, type: '4', fields, msgid: 'w1' })
       await expect(page).toHaveURL(/#\/warn_ring\?device=SN1%26warn%3D9&warn=2$/)
-      // The ring page comes with the warnings; until then the path shows the not-found page.
-      await expect(topTitle(page)).toHaveText('Error Page')
-      expect(await played(page)).toEqual([expect.stringMatching(/\/assets\/sounds\/heart_monitor\.mp3$/)])
+      await expect(topTitle(page)).toHaveText('Alarm Prompt')
+      await expect(top(page).getByTestId('ring-text')).toHaveText(
+        'Users of the device SN1&warn=9 may have Breath Rate Alarm',
+      )
+      expect(await soundsPlayed(page)).toEqual([expect.stringMatching(/\/assets\/sounds\/heart_monitor\.mp3$/)])
       await expect.poll(async () => (await storedMessages(page)).map((r) => r.type)).toEqual(['4'])
 
-      await push(request, { userid: u.userid, shape, type: '4', fields, msgid: 'w1', tap: true })
-      await push(request, { userid: u.userid, shape, type: '7', tap: true })
+      await sendPush(request, { userid: u.userid, shape, type: '4', fields, msgid: 'w1', tap: true })
+      await sendPush(request, { userid: u.userid, shape, type: '7', tap: true })
       await expect(page).toHaveURL(/#\/mine\/message$/)
       await page.goBack()
       await expect(page).toHaveURL(/#\/warn_ring\?/)
       await page.goBack()
       await expect(page).toHaveURL(/#\/home$/)
-      expect(await played(page)).toHaveLength(1)
+      expect(await soundsPlayed(page)).toHaveLength(1)
     })
   }
 
@@ -158,12 +146,12 @@ test.describe('received pushes', () => {
     await top(page).getByTestId('mine-avatar').click()
     await expect(page).toHaveURL(/#\/login$/)
     // Sent to every phone, as the alias was deleted on signing out.
-    await expect.poll(async () => (await push(request, { type: '7', msgid: 'nobody' })).delivered).toBe(1)
-    await push(request, { type: '4', fields: { devicecode: 'SN1' } })
+    await expect.poll(async () => (await sendPush(request, { type: '7', msgid: 'nobody' })).delivered).toBe(1)
+    await sendPush(request, { type: '4', fields: { devicecode: 'SN1' } })
     await page.waitForTimeout(500)
     expect(await storedMessages(page)).toEqual([])
     await expect(page).toHaveURL(/#\/login$/)
-    expect(await played(page)).toEqual([])
+    expect(await soundsPlayed(page)).toEqual([])
   })
 
   test('"6027" when setting the alias is told in a toast', async ({ page, request }) => {
@@ -188,7 +176,7 @@ test.describe('tapped notifications', () => {
         { devicecode: 'D/2', devicetype: 1, model: '双人' },
       ])
       const tap = (type: string, fields: Record<string, string> = {}) =>
-        push(request, { userid: u.userid, shape, type, fields, tap: true })
+        sendPush(request, { userid: u.userid, shape, type, fields, tap: true })
       await tap('5', { devicecode: 'S 1', side: '0' })
       await expect(page).toHaveURL(/#\/report\/main\?type=1&code=S%201$/)
       await page.goBack()

@@ -9,23 +9,32 @@ import {
   expect,
   expectAccessible,
   openRoute,
+  pushAliasOf,
+  type Session,
   screenshot,
+  sendPush,
   setPrefs,
+  settled,
   signedIn,
+  soundLog,
+  soundsPlayed,
   test,
   top,
   topTitle,
+  watchSound,
 } from './helpers'
 
 /** A double bed and a single bed of one user, the home shell below every page opened by route. */
-async function monitors(page: Page, request: APIRequestContext): Promise<void> {
-  await signedIn(page, request, {
+async function monitors(page: Page, request: APIRequestContext): Promise<Session> {
+  return signedIn(page, request, {
     devices: [
       { devicecode: 'W2', devicetype: 1, model: '双人', name: 'Master bedroom' },
       { devicecode: 'W1', devicetype: 1, model: '单人', name: 'Guest room' },
     ],
+  }).then(async (session) => {
+    await setPrefs(page, { SkipThisVer: '1.1.0' })
+    return session
   })
-  await setPrefs(page, { SkipThisVer: '1.1.0' })
 }
 
 const settingsRoute = (code: string, side: number) => `/warn/setting?side=${side}&code=${code}`
@@ -197,5 +206,52 @@ test.describe('alarm ring page', () => {
       await top(page).getByRole('button', { name: s.close }).click()
       await expect(top(page).getByTestId('home')).toBeVisible()
     }
+  })
+})
+
+test.describe('a warning push', () => {
+  test('rings the chosen sound on the ring page; back and close stop it; two alarms stop only when both are closed', async ({
+    page,
+    request,
+  }) => {
+    await watchSound(page)
+    const u = await monitors(page, request)
+    await setPrefs(page, { alarm_sound: 'sounds/didi.mp3' })
+    await page.goto('/#/home')
+    await pushAliasOf(request, u.userid)
+    const warn = (code: string, kind: string, msgid: string) =>
+      sendPush(request, { userid: u.userid, type: '4', fields: { devicecode: code, extraType: kind }, msgid })
+    const ringText = top(page).getByTestId('ring-text')
+    const close = () => top(page).getByRole('button', { name: 'Close' }).click()
+    const home = top(page).getByTestId('home')
+
+    await warn('W2', '1', 'm1')
+    await expect(ringText).toHaveText('Users of the device W2 may have Heart Rate Alarm')
+    expect(await soundsPlayed(page)).toEqual([expect.stringMatching(/\/assets\/sounds\/didi\.mp3$/)])
+    await close()
+    await expect(home).toBeVisible()
+    expect((await soundLog(page)).at(-1)).toBe('pause')
+
+    // The system back closes the alarm too, and the sound stops with it.
+    await warn('W1', '3', 'm2')
+    await expect(ringText).toHaveText('Users of the device W1 may have Away Alarm')
+    expect((await soundLog(page)).at(-1)).toMatch(/didi\.mp3$/)
+    await page.goBack()
+    await expect(home).toBeVisible()
+    expect((await soundLog(page)).at(-1)).toBe('pause')
+
+    await warn('W2', '2', 'm3')
+    await expect(ringText).toContainText('Breath Rate Alarm')
+    await warn('W1', '4', 'm4')
+    await expect(ringText).toContainText('W1 may have Roll Alarm')
+    const ringing = await soundLog(page)
+    expect(ringing.at(-1)).toMatch(/didi\.mp3$/)
+    await close()
+    await expect(ringText).toContainText('W2 may have Breath Rate Alarm')
+    await settled(page)
+    expect(await soundLog(page)).toEqual(ringing)
+    await close()
+    await expect(home).toBeVisible()
+    expect(await soundLog(page)).toEqual([...ringing, 'pause'])
   })
 })
