@@ -123,7 +123,7 @@ test.describe('warning settings', () => {
     })
     await openSettings(page, 'W1', -1)
     await expect(card(page, 'Heart Rate Alarm')).toContainText('40 ～ 100')
-    await expect(card(page, 'Roll Alarm').getByRole('button', { name: 'Roll Alarm: Roll Duration' })).toHaveText('--')
+    await expect(card(page, 'Roll Alarm').getByRole('button', { name: /^Roll Alarm: Roll Duration/ })).toHaveText('--')
     await expect(toggle(page, 'Roll Alarm')).toBeDisabled()
     await expect(card(page, 'SMS Notification')).toHaveCount(0)
     await expect(card(page, 'Alarm Interval')).toHaveCount(0)

@@ -102,7 +102,7 @@ function shown(p: SettingProvider, type: WarnItem): boolean {
   return true
 }
 
-/** A warning the side has no block for offers nothing to set: its switch and boxes are shown but do nothing. */
+/** A warning the side has no block for has nothing to set: it shows off, its switch and boxes disabled. */
 function lacksBlock(p: SettingProvider, type: WarnItem): boolean {
   return isWarningItem(type) && warningOf(p.mSetting, type) === null
 }
@@ -124,7 +124,7 @@ function ValueBox({
     <button
       type="button"
       className={wide ? 'setting-box setting-box-range' : 'setting-box'}
-      aria-label={label}
+      aria-label={`${label}: ${text}`}
       disabled={disabled}
       onClick={onTap}
     >
