@@ -1,17 +1,21 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { demoUser, live, of, openBlanket, recordRequests, type Sent } from './blanket_support'
-import { atRest, control, expect, expectAccessible, screenshot, setPrefs, test, top } from './helpers'
+import {
+  atRest,
+  control,
+  expect,
+  expectAccessible,
+  screenshot,
+  setPrefs,
+  test,
+  top,
+  turnBy,
+  WHEEL_ROWS,
+} from './helpers'
 
 const side = (page: Page, name: 'Left' | 'Right') => top(page).getByRole('button', { name, exact: true })
 const sheet = (page: Page) => page.getByRole('dialog')
 const wheel = (page: Page, name: string) => sheet(page).getByRole('spinbutton', { name })
-
-/** Turns a wheel by `steps` rows (down when positive) with the arrow keys and waits for the entry `to`. */
-async function turn(w: Locator, steps: number, to: string): Promise<void> {
-  await w.focus()
-  for (let i = 0; i < Math.abs(steps); i++) await w.press(steps > 0 ? 'ArrowDown' : 'ArrowUp')
-  await expect(w).toHaveAttribute('aria-valuetext', to)
-}
 
 async function sheetButton(page: Page, name: 'Cancel' | 'Confirm'): Promise<void> {
   await sheet(page).getByRole('button', { name, exact: true }).click()
@@ -25,12 +29,6 @@ async function leave(page: Page, sent: Sent[]): Promise<void> {
   await expect(top(page).getByTestId('heat-live')).toBeVisible()
   await expect.poll(() => of(sent, 'deviceconfig').length).toBe(before + 1)
 }
-
-/**
- * The rows of a wheel other than the chosen one are drawn in the dark grey that dims them (2.2:1 on the sheet); they
- * are the drum's picture, hidden from screen readers, and the wheel tells its value itself.
- */
-const DRUM_ROWS = ['.picker-row[aria-hidden="true"]']
 
 /** Waits for the sheet to have slid in, for its screenshot. */
 async function shown(page: Page): Promise<void> {
@@ -68,7 +66,7 @@ test.describe('blanket settings pages', () => {
 
     // A cancelled sheet changes nothing.
     await on.getByRole('button', { name: /TimedBoot/ }).click()
-    await turn(wheel(page, 'hour'), 2, '02')
+    await turnBy(wheel(page, 'hour'), 2, '02')
     await sheetButton(page, 'Cancel')
     expect(of(sent, 'savedeviceconfig')).toEqual([])
 
@@ -76,12 +74,12 @@ test.describe('blanket settings pages', () => {
     await expect(wheel(page, 'hour')).toHaveAttribute('aria-valuetext', '00')
     await sheet(page).getByRole('switch').click()
     await expect(sheet(page)).toContainText('Open')
-    await turn(wheel(page, 'hour'), -1, '23')
-    await turn(wheel(page, 'minute'), -1, '59')
-    await turn(wheel(page, 'minute'), 2, '01')
+    await turnBy(wheel(page, 'hour'), -1, '23')
+    await turnBy(wheel(page, 'minute'), -1, '59')
+    await turnBy(wheel(page, 'minute'), 2, '01')
     await shown(page)
     await screenshot(page, 'heat_timer_sheet_en')
-    await expectAccessible(page, 'the timer sheet', DRUM_ROWS)
+    await expectAccessible(page, 'the timer sheet', WHEEL_ROWS)
     await sheetButton(page, 'Confirm')
     await expect(on).toContainText('23:01')
     await expect(on.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
@@ -136,13 +134,13 @@ test.describe('blanket settings pages', () => {
     await rows.nth(3).click()
     await expect(sheet(page)).toContainText('3h-4h Temperate')
     await expect(sheet(page)).toContainText('45°C')
-    await turn(wheel(page, 'Temperate'), 5, '50°C')
+    await turnBy(wheel(page, 'Temperate'), 5, '50°C')
     await sheetButton(page, 'Cancel')
     await expect(rows.nth(3)).toHaveText('Time:3h-4hTemperate:45°C')
     expect(of(sent, 'savedeviceconfig')).toEqual([])
 
     await rows.nth(3).click()
-    await turn(wheel(page, 'Temperate'), 5, '50°C')
+    await turnBy(wheel(page, 'Temperate'), 5, '50°C')
     await sheetButton(page, 'Confirm')
     await expect(rows.nth(3)).toHaveText('Time:3h-4hTemperate:50°C')
     await expect.poll(() => of(sent, 'savedeviceconfig').length).toBe(1)
@@ -153,8 +151,8 @@ test.describe('blanket settings pages', () => {
 
     // The wheel goes from 70°C on to 20°C and back; the refused save shows 65°C again.
     await rows.nth(0).click()
-    await turn(wheel(page, 'Temperate'), 6, '20°C')
-    await turn(wheel(page, 'Temperate'), -2, '69°C')
+    await turnBy(wheel(page, 'Temperate'), 6, '20°C')
+    await turnBy(wheel(page, 'Temperate'), -2, '69°C')
     await shown(page)
     await screenshot(page, 'heat_sleep_sheet_en')
     await control(request, 'next-reply', { code: '1006', reqcode: 'savedeviceconfig' })
@@ -186,10 +184,10 @@ test.describe('blanket settings pages', () => {
 
     await rows.nth(1).click()
     await expect(sheet(page)).toContainText('40°C')
-    await turn(wheel(page, 'Middle'), 8, '48°C')
+    await turnBy(wheel(page, 'Middle'), 8, '48°C')
     await shown(page)
     await screenshot(page, 'heat_levels_sheet_en')
-    await expectAccessible(page, 'the level sheet', DRUM_ROWS)
+    await expectAccessible(page, 'the level sheet', WHEEL_ROWS)
     await sheetButton(page, 'Confirm')
     await expect(rows.nth(1)).toHaveText('MiddleTemperate:48°C')
     expect(of(sent, 'savedeviceconstant')).toEqual([
@@ -197,11 +195,11 @@ test.describe('blanket settings pages', () => {
     ])
 
     await rows.nth(2).click()
-    await turn(wheel(page, 'High'), -1, '59°C')
+    await turnBy(wheel(page, 'High'), -1, '59°C')
     await sheetButton(page, 'Cancel')
     await control(request, 'next-reply', { code: '1006', reqcode: 'savedeviceconstant' })
     await rows.nth(2).click()
-    await turn(wheel(page, 'High'), 1, '61°C')
+    await turnBy(wheel(page, 'High'), 1, '61°C')
     await sheetButton(page, 'Confirm')
     await expect(page.getByText('Parameter error')).toBeVisible()
     await expect(rows.nth(2)).toHaveText('HighTemperate:60°C')
@@ -220,7 +218,7 @@ test.describe('blanket settings pages', () => {
     await top(page).getByRole('button', { name: 'Custom Temperature Settings' }).click()
     await expect(rows).toHaveText(['LowTemperate:32°C', 'MiddleTemperate:45°C', 'HighTemperate:65°C'])
     await rows.nth(0).click()
-    await turn(wheel(page, 'Low'), -2, '30°C')
+    await turnBy(wheel(page, 'Low'), -2, '30°C')
     await sheetButton(page, 'Confirm')
     await expect(rows.nth(0)).toHaveText('LowTemperate:30°C')
     expect(of(sent, 'savedeviceconstant').at(-1)).toEqual({

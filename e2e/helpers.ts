@@ -262,6 +262,20 @@ export async function signedIn(
   return session
 }
 
+/** Turns a wheel by `steps` rows (down when positive) with the arrow keys and waits for the entry `to`. */
+export async function turnBy(wheel: Locator, steps: number, to: string): Promise<void> {
+  await wheel.focus()
+  for (let i = 0; i < Math.abs(steps); i++) await wheel.press(steps > 0 ? 'ArrowDown' : 'ArrowUp')
+  await expect(wheel).toHaveAttribute('aria-valuetext', to)
+}
+
+/**
+ * The rows of a wheel other than the chosen one are drawn in the dark grey that dims them (2.2:1 on a sheet); they
+ * are the drum's picture, hidden from screen readers, and the wheel tells its value itself. Left out of the
+ * accessibility check of a page with a wheel.
+ */
+export const WHEEL_ROWS = ['.picker-row[aria-hidden="true"]']
+
 /**
  * Runs axe-core on what the page shows and fails on any serious or critical violation. Every page's browser test
  * calls it once the page is drawn. The viewport's disabled zoom is left out: the app is a phone app's frame; so are

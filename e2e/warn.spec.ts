@@ -5,11 +5,13 @@ import { $ja } from '../src/generated/i18n_ja'
 import { $ptbr } from '../src/generated/i18n_ptbr'
 import { $zh } from '../src/generated/i18n_zh'
 import {
+  atRest,
   control,
   expect,
   expectAccessible,
   openRoute,
   pushAliasOf,
+  readPref,
   type Session,
   screenshot,
   sendPush,
@@ -21,6 +23,8 @@ import {
   test,
   top,
   topTitle,
+  turnBy,
+  WHEEL_ROWS,
   watchSound,
 } from './helpers'
 
@@ -48,6 +52,33 @@ async function openSettings(page: Page, code: string, side: number): Promise<voi
 
 const card = (page: Page, name: string) => top(page).getByRole('region', { name, exact: true })
 const toggle = (page: Page, name: string) => card(page, name).getByRole('switch')
+/** The value or limits box of an item, by its item and label. */
+const box = (page: Page, item: string, label: string) =>
+  top(page).getByRole('button', { name: new RegExp(`^${item}: ${label}:`) })
+const sheet = (page: Page) => page.getByRole('dialog')
+const wheel = (page: Page, name: string) => sheet(page).getByRole('spinbutton', { name })
+
+async function openSheet(page: Page, item: string, label: string): Promise<void> {
+  await box(page, item, label).click()
+  await atRest(page.locator('.edit-sheet'))
+}
+
+/** Closes the sheet with one of its buttons and waits for the page to be at rest again. */
+async function sheetButton(page: Page, name: 'Cancel' | 'Confirm'): Promise<void> {
+  await sheet(page).getByRole('button', { name, exact: true }).click()
+  await expect(sheet(page)).toHaveCount(0)
+  await expect(top(page).getByTestId('state-loading')).toHaveCount(0)
+}
+
+/** The "setwarn" requests the page sends from now on. */
+function saves(page: Page): Array<Record<string, unknown>> {
+  const list: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    const body = r.postDataJSON() as { reqcode?: string; data?: Record<string, unknown> } | null
+    if (body?.reqcode === 'setwarn' && body.data) list.push(body.data)
+  })
+  return list
+}
 
 test.describe('warning settings', () => {
   test.beforeEach(async ({ page, request }) => monitors(page, request))
@@ -98,6 +129,125 @@ test.describe('warning settings', () => {
     await openSettings(page, 'W2', 0)
     expect(await states()).toEqual(['true', 'true', 'false', 'false', 'false'])
     await expect(card(page, 'Heart Rate Alarm')).toContainText('45 ～ 120')
+  })
+
+  test('each range, duration, SMS count and interval edit is sent and shown after a reload', async ({ page }) => {
+    await openSettings(page, 'W2', 0)
+    const sent = saves(page)
+
+    await openSheet(page, 'Heart Rate Alarm', 'Setting Range')
+    await expect(sheet(page)).toContainText('Set heart rate alarm range')
+    await expectAccessible(page, 'the range sheet', WHEEL_ROWS)
+    await screenshot(page, 'warn_range_sheet')
+    await turnBy(wheel(page, 'Set heart rate alarm range: Lower limit'), 5, '50')
+    await turnBy(wheel(page, 'Set heart rate alarm range: Upper limit'), -10, '110')
+    await sheetButton(page, 'Confirm')
+    await expect(box(page, 'Heart Rate Alarm', 'Setting Range')).toHaveText('50 ～ 110')
+    expect(sent.at(-1)?.left).toMatchObject({ heartratewarn: { rangemin: 50, rangemax: 110 } })
+
+    // An upper limit below the lower one is refused and the sheet stays; equal limits are taken.
+    await openSheet(page, 'Breath Rate Alarm', 'Setting Range')
+    await turnBy(wheel(page, 'Set breathing rate alarm range: Lower limit'), 20, '28')
+    await sheet(page).getByRole('button', { name: 'Confirm', exact: true }).click()
+    await expect(
+      page.getByText('The upper limit cannot be smaller than the lower limit. Reset the value.'),
+    ).toBeVisible()
+    await expect(sheet(page)).toBeVisible()
+    await turnBy(wheel(page, 'Set breathing rate alarm range: Upper limit'), 3, '28')
+    await sheetButton(page, 'Confirm')
+    await expect(box(page, 'Breath Rate Alarm', 'Setting Range')).toHaveText('28 ～ 28')
+
+    await openSheet(page, 'Heart Rate Alarm', 'Duration')
+    await expect(sheet(page)).toContainText('Set heart rate duration')
+    await turnBy(wheel(page, 'Heart Rate Alarm'), 5, '35')
+    await sheetButton(page, 'Confirm')
+    await openSheet(page, 'Away Alarm', 'Away Duration')
+    await turnBy(wheel(page, 'Away Alarm'), -1, '599')
+    await sheetButton(page, 'Confirm')
+    // The wheels go round: after the largest count comes 1.
+    await openSheet(page, 'SMS Notification', 'SMS Num')
+    await turnBy(wheel(page, 'SMS Notification'), 8, '1')
+    await sheetButton(page, 'Confirm')
+    await openSheet(page, 'Alarm Interval', 'Interval Time')
+    await turnBy(wheel(page, 'Alarm Interval'), 2, '7')
+    await sheetButton(page, 'Confirm')
+    // Cancel keeps the value and sends nothing; confirming an unmoved wheel sends the value again.
+    const count = sent.length
+    await openSheet(page, 'Roll Alarm', 'Roll Duration')
+    await turnBy(wheel(page, 'Roll Alarm'), 3, '1803')
+    await sheetButton(page, 'Cancel')
+    expect(sent).toHaveLength(count)
+    await openSheet(page, 'Roll Alarm', 'Roll Duration')
+    await expect(wheel(page, 'Roll Alarm')).toHaveAttribute('aria-valuetext', '1800')
+    await sheetButton(page, 'Confirm')
+    await expect.poll(() => sent.length).toBe(count + 1)
+    expect(sent.at(-1)?.left).toMatchObject({ rollwarn: { duration: 1800 } })
+
+    await page.reload()
+    await expect(top(page).getByTestId('warn-settings')).toBeVisible()
+    const shown = [
+      ['Heart Rate Alarm', 'Setting Range', '50 ～ 110'],
+      ['Breath Rate Alarm', 'Setting Range', '28 ～ 28'],
+      ['Heart Rate Alarm', 'Duration', '35'],
+      ['Away Alarm', 'Away Duration', '599'],
+      ['Roll Alarm', 'Roll Duration', '1800'],
+      ['SMS Notification', 'SMS Num', '1'],
+      ['Alarm Interval', 'Interval Time', '7'],
+    ] as const
+    for (const [item, label, value] of shown) await expect(box(page, item, label)).toHaveText(value)
+  })
+
+  test('the alarm sound is kept on the phone, previewed on one player while the wheel turns, and stops with the sheet', async ({
+    page,
+  }) => {
+    await watchSound(page)
+    // Counts the audio elements the app makes.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __players: number }
+      w.__players = 0
+      const Made = window.Audio
+      window.Audio = function countedAudio(src?: string) {
+        w.__players++
+        return new Made(src)
+      } as unknown as typeof window.Audio
+    })
+    const players = () => page.evaluate(() => (window as unknown as { __players: number }).__players)
+    await openSettings(page, 'W2', 0)
+    const sent = saves(page)
+    const soundBox = box(page, 'Alarm Sound', 'Alarm Ring')
+    await expect(soundBox).toHaveText('Heart Monitor Drip - Default')
+
+    await soundBox.click()
+    await atRest(page.locator('.edit-sheet'))
+    await expect(sheet(page)).toContainText('Select alarm sound')
+    await screenshot(page, 'warn_sound_sheet')
+    await expectAccessible(page, 'the sound sheet', WHEEL_ROWS)
+    const sounds = wheel(page, 'Select alarm sound')
+    await turnBy(sounds, 3, 'Alarm Clock Sound')
+    await expect.poll(async () => (await soundsPlayed(page)).at(-1)).toMatch(/\/assets\/sounds\/alarm_clock\.mp3$/)
+    await sheetButton(page, 'Confirm')
+    expect((await soundLog(page)).at(-1)).toBe('pause')
+    await expect(soundBox).toHaveText('Alarm Clock Sound')
+    expect(await readPref(page, 'alarm_sound')).toBe('sounds/alarm_clock.mp3')
+
+    // Reopened it starts at the chosen sound; a sheet closed by the back action keeps it and stops the preview.
+    await soundBox.click()
+    await atRest(page.locator('.edit-sheet'))
+    await expect(sounds).toHaveAttribute('aria-valuetext', 'Alarm Clock Sound')
+    await turnBy(sounds, -4, 'Fire Alarm Sound')
+    await expect.poll(async () => (await soundsPlayed(page)).at(-1)).toMatch(/fire_alarm\.mp3$/)
+    await page.goBack()
+    await expect(sheet(page)).toHaveCount(0)
+    await expect.poll(async () => (await soundLog(page)).at(-1)).toBe('pause')
+    await expect(topTitle(page)).toHaveText('Alarm')
+    await expect(soundBox).toHaveText('Alarm Clock Sound')
+    expect(await readPref(page, 'alarm_sound')).toBe('sounds/alarm_clock.mp3')
+    // Every preview of the page played on the one player; nothing went to the server.
+    expect(await players()).toBe(1)
+    expect(sent).toEqual([])
+
+    await page.reload()
+    await expect(soundBox).toHaveText('Alarm Clock Sound')
   })
 
   test('a refused save shows the switch where it was', async ({ page, request }) => {

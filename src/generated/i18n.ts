@@ -435,6 +435,8 @@ export const enTexts = {
   error_type: 'Error Type',
   warning_dur: 'Alarm Duration',
   record_limit: 'Only records from 1 month are displayed',
+  lower_limit: 'Lower limit',
+  upper_limit: 'Upper limit',
   // SOS service and emergency contacts
   item_sos_set: 'SOS Function Settings',
   item_sos_records: 'SOS Alarm Records',

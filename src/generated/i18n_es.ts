@@ -423,6 +423,8 @@ export const $es: S = {
   error_type: 'Tipo de error',
   warning_dur: 'Duración de la alarma',
   record_limit: 'Solo se muestran los registros del último mes',
+  lower_limit: 'Límite inferior',
+  upper_limit: 'Límite superior',
   item_sos_set: 'Ajustes de la función SOS',
   item_sos_records: 'Registros de alarmas SOS',
   item_sos_info: 'Detalles de la alarma SOS',

@@ -413,6 +413,8 @@ export const $ja: S = {
   error_type: '不明な種類',
   warning_dur: 'アラームの持続時間',
   record_limit: '直近1か月の履歴のみ表示されます',
+  lower_limit: '下限',
+  upper_limit: '上限',
   item_sos_set: 'SOS機能の設定',
   item_sos_records: 'SOSアラーム履歴',
   item_sos_info: 'SOSアラームの詳細',

@@ -432,6 +432,8 @@ export const $ptbr: S = {
   error_type: 'Tipo de erro',
   warning_dur: 'Duração do alarme',
   record_limit: 'Apenas os registros do último mês são exibidos',
+  lower_limit: 'Limite inferior',
+  upper_limit: 'Limite superior',
   item_sos_set: 'Configurações da função SOS',
   item_sos_records: 'Registros de alarmes SOS',
   item_sos_info: 'Detalhes do alarme SOS',

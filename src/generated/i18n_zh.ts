@@ -415,6 +415,8 @@ export const $zh: S = {
   error_type: '类型错误',
   warning_dur: '报警时长',
   record_limit: '仅显示最近1个月的记录',
+  lower_limit: '下限',
+  upper_limit: '上限',
   // SOS service and emergency contacts
   item_sos_set: 'SOS功能设置',
   item_sos_records: 'SOS报警记录',

@@ -46,11 +46,14 @@ export function CustomPicker({
   index,
   onChanged,
   label,
+  width = WHEEL_WIDTH,
 }: {
   titles: string[]
   index: number
   onChanged: (title: string, index: number) => void
   label: string
+  /** 80 wide unless told; a wheel of names may take the whole width ("100%"). */
+  width?: number | string
 }) {
   const n = titles.length
   const [offset, setOffset] = useState(index)
@@ -193,7 +196,7 @@ export function CustomPicker({
     <div
       ref={box}
       className="custom-picker"
-      style={{ width: WHEEL_WIDTH, height: WHEEL_HEIGHT }}
+      style={{ width, height: WHEEL_HEIGHT }}
       role="spinbutton"
       tabIndex={0}
       aria-label={label}

@@ -10,16 +10,20 @@ export const EDIT_SHEET_COLOR = 0xff0b0e31
 
 /**
  * A modal bottom sheet for editing one value, over the page and outside its tree, so opening and closing it never
- * redraws the page. `build` gets the sheet's close; the back action closes the sheet first.
+ * redraws the page. `build` gets the sheet's close; the back action closes the sheet first. `onClosed` runs once the
+ * sheet has closed, however it was closed (its buttons, the mask, the back action, another page on top).
  */
-export function showEditSheet(build: (close: () => void) => ReactNode, label: string): void {
+export function showEditSheet(build: (close: () => void) => ReactNode, label: string, onClosed?: () => void): void {
   hideKeyboard()
   showOverlay((close, visible, dispose) => (
     <Popup
       visible={visible}
       onMaskClick={close}
       onClose={close}
-      afterClose={dispose}
+      afterClose={() => {
+        onClosed?.()
+        dispose()
+      }}
       bodyClassName="edit-sheet"
       bodyStyle={{ background: argb(EDIT_SHEET_COLOR) }}
     >

@@ -29,66 +29,54 @@ import {
   warningOf,
 } from './setting_provider'
 import { useWarnProvider } from './warn_provider'
-import { openRangeSheet, openSoundSheet, openValueSheet } from './warn_setting_sheets'
+import { openRangeSheet, openSoundSheet, openValueSheet, valueUnit } from './warn_setting_sheets'
 
 type TextOf = (s: S) => string
 
-/** What each item shows: its icon, name, value label and unit, and its note. */
-const ITEMS: Record<WarnItem, { icon: string; name: TextOf; label: TextOf; unit: TextOf; note: TextOf | null }> = {
+/** What each item shows: its icon, name and value label, and its note. */
+const ITEMS: Record<WarnItem, { icon: string; name: TextOf; label: TextOf; note: TextOf | null }> = {
   [ITEM_HEART]: {
     icon: 'platform/icon_chart_heartrate',
     name: (s) => s.hr_warn,
     label: (s) => s.duration,
-    unit: (s) => s.unit_second,
     note: (s) => s.hr_note,
   },
   [ITEM_BREATH]: {
     icon: 'platform/icon_chart_breathrate',
     name: (s) => s.br_warn,
     label: (s) => s.duration,
-    unit: (s) => s.unit_second,
     note: (s) => s.br_note,
   },
   [ITEM_AWAY]: {
     icon: 'platform/icon_chart_leave',
     name: (s) => s.away_warn,
     label: (s) => s.away_duration,
-    unit: (s) => s.unit_second,
     note: (s) => s.away_note,
   },
   [ITEM_ROLL]: {
     icon: 'platform/icon_chart_move',
     name: (s) => s.roll_warn,
     label: (s) => s.roll_duration,
-    unit: (s) => s.unit_second,
     note: (s) => s.roll_note,
   },
   [ITEM_SMS]: {
     icon: 'platform/icon_device_info',
     name: (s) => s.sim_alert,
     label: (s) => s.sms_num,
-    unit: (s) => s.unit_num,
     note: null,
   },
   [ITEM_INTERVAL]: {
     icon: 'heat/ic_schedule_setting',
     name: (s) => s.alarm_interval,
     label: (s) => s.interval_time,
-    unit: (s) => s.unit_min_all,
-    note: () => '',
+    note: null,
   },
   [ITEM_SOUND]: {
     icon: 'heat/ic_schedule_setting',
     name: (s) => s.alarm_sound_item,
     label: (s) => s.alarm_ring,
-    unit: () => '',
     note: null,
   },
-}
-
-/** The unit beside an item's value, on the page and in its sheet. */
-export function unitOf(s: S, type: WarnItem): string {
-  return ITEMS[type].unit(s)
 }
 
 /** What a box shows for a warning whose block the side lacks. */
@@ -143,7 +131,7 @@ function SettingItem({ p, type, player }: { p: SettingProvider; type: WarnItem; 
   const note = item.note?.(s) ?? null
   const openValue = () => {
     if (type === ITEM_SOUND) openSoundSheet(p, s, player)
-    else openValueSheet(p, s, type)
+    else openValueSheet(p, s, type, name)
   }
   return (
     <SettingContent label={name}>
@@ -177,7 +165,7 @@ function SettingItem({ p, type, player }: { p: SettingProvider; type: WarnItem; 
       <div className="setting-row">
         <span className="setting-label">{item.label(s)}：</span>
         <ValueBox text={value} label={`${name}: ${item.label(s)}`} disabled={lacks} onTap={openValue} />
-        <span className="setting-unit">{item.unit(s)}</span>
+        <span className="setting-unit">{valueUnit(s, type)}</span>
       </div>
       {note !== null ? <p className="setting-note">{note}</p> : null}
     </SettingContent>
