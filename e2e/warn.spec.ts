@@ -339,6 +339,29 @@ test.describe('warning records', () => {
 const CATALOGS = [$en, $zh, $ja, $es, $ptbr] as const
 const STORED = ['en', 'ch', 'ja', 'es', 'pt'] as const
 
+test.describe('the warning section in every language', () => {
+  for (const [i, s] of CATALOGS.entries()) {
+    test(STORED[i], async ({ page, request }) => {
+      const narrow = STORED[i] === 'es' || STORED[i] === 'pt'
+      await page.setViewportSize({ width: narrow ? 360 : 390, height: 844 })
+      await monitors(page, request)
+      await setPrefs(page, { AppLocales2: STORED[i] })
+      await openRoute(page, settingsRoute('W2', 1))
+      await expect(topTitle(page)).toHaveText(s.warning_title)
+      for (const name of [s.hr_warn, s.br_warn, s.away_warn, s.roll_warn, s.sim_alert, s.alarm_interval]) {
+        await expect(card(page, name)).toBeVisible()
+      }
+      await expect(card(page, s.alarm_sound_item)).toContainText(s.alarm_heart_monitor)
+      await expect(card(page, s.hr_warn)).toContainText(s.hr_note)
+      await screenshot(page, `warn_settings_${STORED[i]}`)
+      await top(page).getByRole('tab', { name: s.record }).click()
+      await expect(top(page).getByTestId('warn-records')).toContainText(s.record_limit)
+      await expect(top(page).getByTestId('warn-record').first()).toContainText(s.warning_dur)
+      await screenshot(page, `warn_records_${STORED[i]}`)
+    })
+  }
+})
+
 test.describe('alarm ring page', () => {
   test.beforeEach(async ({ page, request }) => monitors(page, request))
 
