@@ -44,8 +44,8 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 441 keys of the pages and seven texts of the app itself, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(448)
+  it('holds the 441 keys of the pages and nine texts of the app itself, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(450)
     expect(textKeys).toEqual(
       expect.arrayContaining([
         'music_unavailable',
@@ -55,6 +55,8 @@ describe('English texts', () => {
         'msg_store_fail',
         'bluetooth_on',
         'bluetooth_off',
+        'lower_limit',
+        'upper_limit',
       ]),
     )
     expect(textKeys).toEqual(
