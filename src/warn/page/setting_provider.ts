@@ -7,7 +7,13 @@ import {
   type WarnConfMeta,
   WarnOptionMeta,
 } from '@/entity/device_entity'
-import { ALARM_SOUNDS, type AlarmSoundPath, DEFAULT_ALARM_SOUND, isAlarmSound } from '@/home/alarm_player'
+import {
+  ALARM_SOUNDS,
+  type AlarmSound,
+  type AlarmSoundPath,
+  DEFAULT_ALARM_SOUND,
+  isAlarmSound,
+} from '@/home/alarm_player'
 import { SpUtil } from '@/util/prefs'
 import { isEmpty, isNotEmpty } from '@/util/utils'
 
@@ -91,7 +97,7 @@ export function showsInterval(options: WarnOptionMeta | null): boolean {
 }
 
 /** The sound of the table at `path`; the default sound for any other path. */
-export function soundAt(path: string | null): (typeof ALARM_SOUNDS)[number] {
+export function soundAt(path: string | null): AlarmSound {
   return ALARM_SOUNDS.find((sound) => sound.path === path) ?? ALARM_SOUNDS[0]
 }
 
