@@ -142,7 +142,7 @@ test.describe('device list tab', () => {
       .locator('.device-scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(page.getByText('Unknown error')).toBeVisible()
-    await expect(list(page).getByTestId('device-more-retry')).toHaveText(/Pull to refresh/)
+    await expect(list(page).getByTestId('list-more-retry')).toHaveText(/Pull to refresh/)
     await expect(items(page)).toHaveCount(16)
     await screenshot(page, 'device_list_more_failed')
     // Pulling up again at the end asks for the same page once more.

@@ -1,6 +1,5 @@
-import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile'
 import { format } from 'date-fns'
-import { type TouchEvent, useEffect, useRef } from 'react'
+import { useEffect } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useListenable } from '@/common/hooks'
 import { type Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR } from '@/entity/device_entity'
@@ -16,15 +15,10 @@ import { ImageUtils } from '@/util/image_utils'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { LoadAssetImage } from '@/widgets/load_image'
-import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, RefreshHeader, useUpdatedLine } from '@/widgets/refresh_text'
+import { PagedScroll } from '@/widgets/paged_list'
 import { DeviceItem } from './device_item'
 import { CHIP_TYPES, type DevicePageProvider, devicePagePath, TYPE_ALL } from './device_page_provider'
 import './device_list.css'
-
-/** How near the end of the list (px) the next page is asked for. */
-const LOAD_MORE_THRESHOLD = 80
-/** How far a finger drags up at the end of the list before a failed next page is asked for again. */
-const PULL_UP_RETRY_PX = 48
 
 /** Lets the home shell ask the device list to reload itself. */
 export class DeviceListController {
@@ -93,43 +87,6 @@ function Selector({ p }: { p: DevicePageProvider }) {
   )
 }
 
-function MoreFooter({
-  failed,
-  retry,
-  updatedAt,
-  retryRef,
-}: {
-  failed: boolean
-  retry: () => void
-  updatedAt: Date | null
-  /** Holds the retry while the next page has failed, for a new pull-up at the end of the list. */
-  retryRef: { current: (() => void) | null }
-}) {
-  const s = useS()
-  const info = useUpdatedLine(updatedAt)
-  useEffect(() => {
-    retryRef.current = failed ? retry : null
-    return () => {
-      retryRef.current = null
-    }
-  }, [failed, retry, retryRef])
-  if (failed) {
-    return (
-      <button type="button" className="device-more" data-testid="device-more-retry" onClick={retry}>
-        <span>{s.pullToRefresh}</span>
-        {info ? <span className="device-more-info">{info}</span> : null}
-      </button>
-    )
-  }
-  return (
-    <div className="device-more" data-testid="device-more-loading">
-      <span>
-        {s.loading} <DotLoading color="#cccccc" />
-      </span>
-    </div>
-  )
-}
-
 /** Opens the host app's music screen; where there is none, says so. */
 async function openMusic(s: S): Promise<void> {
   try {
@@ -154,9 +111,6 @@ export function DeviceListPage({
   const nav = useNavigator()
   const locales = useLocalesProvider()
   const { personInfo } = useHomeScope()
-  // The failed next page's retry, for a new pull-up at the end of the list.
-  const retryRef = useRef<(() => void) | null>(null)
-  const touchY = useRef<number | null>(null)
 
   useEffect(() => {
     void p.getDevices(true)
@@ -178,17 +132,9 @@ export function DeviceListPage({
   }, [p, controller, personInfo])
 
   const onRefresh = async () => {
-    try {
-      await locales.uploadNetLocale(p.getLangVal())
-      await personInfo.getInfo()
-      await p.getDevices(true)
-    } catch (e) {
-      Log.e('device list refresh failed:', errorText(e))
-    }
-  }
-
-  const loadMore = async () => {
-    if ((await p.getDevices(false)) === 'failed') throw new Error('next page failed')
+    await locales.uploadNetLocale(p.getLangVal())
+    await personInfo.getInfo()
+    await p.getDevices(true)
   }
 
   const open = (d: Devices) => {
@@ -197,55 +143,22 @@ export function DeviceListPage({
     else NavigatorUtils.push(nav, path)
   }
 
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    const y = e.touches[0]?.clientY
-    if (y === undefined || touchY.current === null || !retryRef.current) return
-    const el = e.currentTarget
-    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-    if (atEnd && touchY.current - y > PULL_UP_RETRY_PX) {
-      const retry = retryRef.current
-      retryRef.current = null
-      retry()
-    }
-  }
-
   return (
     <div className="page device-list" data-testid="device-list">
-      <div
-        className="page-body device-scroll"
-        onTouchStart={(e) => {
-          touchY.current = e.touches[0]?.clientY ?? null
-        }}
-        onTouchMove={onTouchMove}
-        onTouchEnd={() => {
-          touchY.current = null
-        }}
-      >
-        <PullToRefresh
-          onRefresh={onRefresh}
-          headHeight={REFRESH_HEAD_HEIGHT}
-          threshold={REFRESH_THRESHOLD}
-          renderText={(status) => <RefreshHeader status={status} updatedAt={p.updatedAt} />}
-        >
-          <Header onScan={() => NavigatorUtils.push(nav, MineRouter.actDevice, { mapParams: { type: '1' } })} />
-          <Selector p={p} />
-          {p.showDevices.length > 0 ? (
-            <div className="device-grid">
-              {p.showDevices.map((d, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced per reply; codes may repeat
-                <DeviceItem key={`${d.devicecode ?? ''}#${i}`} device={d} onTap={open} />
-              ))}
-            </div>
-          ) : (
-            <div className="device-none">{s.tips_non_device}</div>
-          )}
-          <InfiniteScroll loadMore={loadMore} hasMore={p.offersMore} threshold={LOAD_MORE_THRESHOLD}>
-            {(hasMore, failed, retry) =>
-              hasMore ? <MoreFooter failed={failed} retry={retry} updatedAt={p.updatedAt} retryRef={retryRef} /> : null
-            }
-          </InfiniteScroll>
-        </PullToRefresh>
-      </div>
+      <PagedScroll list={p} onRefresh={onRefresh} className="device-scroll">
+        <Header onScan={() => NavigatorUtils.push(nav, MineRouter.actDevice, { mapParams: { type: '1' } })} />
+        <Selector p={p} />
+        {p.showDevices.length > 0 ? (
+          <div className="device-grid">
+            {p.showDevices.map((d, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced per reply; codes may repeat
+              <DeviceItem key={`${d.devicecode ?? ''}#${i}`} device={d} onTap={open} />
+            ))}
+          </div>
+        ) : (
+          <div className="device-none">{s.tips_non_device}</div>
+        )}
+      </PagedScroll>
     </div>
   )
 }

@@ -1,7 +1,8 @@
-import { BaseProvider } from '@/common/provider'
+import { type LoadResult, PagedListProvider, type PageOf } from '@/common/paged_list'
 import { Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR, TYPE_MUSIC } from '@/entity/device_entity'
 import { type JsonMap, listOf, readIntFromText, requireMap } from '@/entity/json_fields'
 import { Platform } from '@/native/platform'
+import type { ResponseBean } from '@/net/net_work'
 import { PlatformRouter } from '@/platform/platform_router'
 import { type QueryValue, withQuery } from '@/routers/router'
 
@@ -18,13 +19,8 @@ export const CHIP_TYPES: readonly DeviceType[] = [TYPE_MONITOR, TYPE_HEAT, TYPE_
 /** The highest temperature the blanket page is opened with, whatever the device says. */
 const HEAT_MAX_TEMP = 60
 
-/** How a load ended: its page applied, failed (the user was told), or overtaken by a later load / not started. */
-export type LoadResult = 'applied' | 'failed' | 'stale'
-
-interface DevicePage {
-  devices: Devices[]
+interface DevicePage extends PageOf<Devices> {
   types: number[]
-  total: number
 }
 
 /** Reads a "pagedevicelist" reply completely before anything is changed; throws on one that does not fit. */
@@ -35,120 +31,77 @@ function readPage(data: unknown): DevicePage | null {
   if (!devices || devices.length === 0) return null
   const typeOf = (t: JsonMap) => readIntFromText(t, 'devicetype', 'devicetypetotal')
   const types = listOf(typeOf)(map, 'devicetypetotal', 'pagedevicelist') ?? []
-  return { devices, types, total: readIntFromText(map, 'total', 'pagedevicelist') }
+  return { rows: devices, types, total: readIntFromText(map, 'total', 'pagedevicelist') }
 }
 
-/** The device list tab's state: the loaded pages, the type filter and the kinds the user has. */
-export class DevicePageProvider extends BaseProvider {
-  /** Every device received since the last first-page load. */
-  loadedDevices: Devices[] = []
+/**
+ * The device list tab's state: the loaded pages of the type filter (the query; the server filters), and the kinds
+ * the user has. A filter whose first page could not be had goes back to the one whose devices are shown.
+ */
+export class DevicePageProvider extends PagedListProvider<Devices, DeviceFilter, DevicePage> {
   /** The loaded devices that pass the filter; the grid shows these. */
   showDevices: Devices[] = []
-  filterType: DeviceFilter = TYPE_ALL
   /** Every kind seen in any reply; only grows. */
   readonly deviceTypes = new Set<number>()
-  /** The last page that arrived, counted from 1. */
-  page = 1
-  hasMore = true
-  total = 0
-  /** When a page last arrived (the refresh header's "Update at" line). */
-  updatedAt: Date | null = null
 
-  /** The filter the loaded pages were asked with; a next page continues only a list of the current filter. */
-  private listType: DeviceFilter = TYPE_ALL
-  /** Bumped by every load; a reply is applied only while its load is still the latest. */
-  private generation = 0
-  /** The loads on their way (their generation), 0 when none. */
-  private firstPageLoad = 0
-  private nextPageLoad = 0
   /** Cancels the reload waiting for its delay. */
   private cancelRefresh: (() => void) | null = null
 
-  /**
-   * Whether pulling up offers a next page: more exist, no first page is on its way (it replaces the list), and the
-   * loaded pages are of the current filter (while a filter change is on its way they are not, and a next page would
-   * mix).
-   */
-  get offersMore(): boolean {
-    return (
-      this.hasMore && this.firstPageLoad === 0 && this.loadedDevices.length > 0 && this.listType === this.filterType
-    )
+  constructor() {
+    super(TYPE_ALL, 'keep')
+  }
+
+  /** Every device received since the last first-page load. */
+  get loadedDevices(): Devices[] {
+    return this.rows
+  }
+
+  /** The chip shown as chosen: the filter asked for last. */
+  get filterType(): DeviceFilter {
+    return this.query
   }
 
   /** Loads the first page (`refresh`) or the next one; a next page waits for no other load. */
-  async getDevices(refresh: boolean): Promise<LoadResult> {
-    if (!refresh && (this.firstPageLoad !== 0 || this.nextPageLoad !== 0 || this.listType !== this.filterType)) {
-      return 'stale'
-    }
-    const type = this.filterType
-    const gen = ++this.generation
-    if (refresh) this.firstPageLoad = gen
-    else this.nextPageLoad = gen
-    this.changeLayoutState('loading')
-    const target = refresh ? 1 : this.page + 1
-    const r = await this.netWorkUtils.query(
+  getDevices(refresh: boolean): Promise<LoadResult> {
+    return this.getList(refresh)
+  }
+
+  protected fetchPage(page: number, type: DeviceFilter): Promise<ResponseBean<DevicePage | null>> {
+    return this.netWorkUtils.query(
       'pagedevicelist',
       {
         userid: this.getUserid(),
         getmusicdevice: Platform.isIOS() ? 0 : 1,
-        page: target,
+        page,
         size: PAGE_SIZE,
         devicetype: type,
       },
       readPage,
     )
-    if (this.firstPageLoad === gen) this.firstPageLoad = 0
-    if (this.nextPageLoad === gen) this.nextPageLoad = 0
-    // A newer load owns the list now; its own reply ends the loading state.
-    if (gen !== this.generation) return 'stale'
-    const result: LoadResult = r.isSuccess() ? 'applied' : 'failed'
-    if (r.isSuccess()) this.applyPage(target, type, r.data)
-    // A filter whose first page could not be had is not what the grid shows: its chip goes back to the list's.
-    if (result === 'failed' && refresh && type !== this.listType) {
-      this.filterType = this.listType
-      this.refilter()
-    }
-    this.changeLayoutState('content')
-    return result
   }
 
-  private applyPage(target: number, type: DeviceFilter, p: DevicePage | null): void {
-    this.page = target
-    this.updatedAt = new Date()
-    if (target === 1) {
-      this.loadedDevices = []
-      this.listType = type
-    }
-    if (p) {
-      for (const d of p.devices) {
-        this.loadedDevices.push(d)
-        this.deviceTypes.add(d.devicetype ?? 0)
-      }
-      for (const t of p.types) this.deviceTypes.add(t)
-      this.total = p.total
-      this.hasMore = this.loadedDevices.length < this.total
-    } else {
-      this.hasMore = false
-      // A first page without devices means the user has none (of this kind).
-      if (target === 1) this.total = 0
-    }
+  protected override onPage(p: DevicePage): void {
+    for (const d of p.rows) this.deviceTypes.add(d.devicetype ?? 0)
+    for (const t of p.types) this.deviceTypes.add(t)
+  }
+
+  protected override rowsChanged(): void {
     this.refilter()
   }
 
   /** A new filter reloads from the first page (the server filters); the current one re-filters what is loaded. */
   filterDevice(type: DeviceFilter): void {
     if (type !== this.filterType) {
-      this.filterType = type
-      void this.getDevices(true)
+      void this.getList(true, type)
       return
     }
     this.refilter()
-    this.changeLayoutState('content')
+    this.notifyListeners()
   }
 
   private refilter(): void {
     const type = this.filterType
-    this.showDevices = this.loadedDevices.filter((d) => type === TYPE_ALL || d.devicetype === type)
+    this.showDevices = this.rows.filter((d) => type === TYPE_ALL || d.devicetype === type)
   }
 
   /** After a short wait, reloads the profile (`getInfo`) and the first page; a newer call replaces a waiting one. */

@@ -31,7 +31,7 @@ export const SIDE_SINGLE = -1
 export type BedSide = typeof SIDE_LEFT | typeof SIDE_RIGHT | typeof SIDE_SINGLE
 
 /** The owner's user id as text, read without a null check: a missing owner is the text "null". */
-function ownerText(map: JsonMap, key: string): string {
+export function ownerText(map: JsonMap, key: string): string {
   const value = map[key]
   if (value === undefined || value === null) return 'null'
   if (typeof value === 'object') return JSON.stringify(value)

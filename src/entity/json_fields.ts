@@ -196,3 +196,22 @@ export function nonEmptyListOf<T>(fromJson: (m: JsonMap) => T): FieldReader<T[] 
     return readMaps(v, key, model, fromJson)
   }
 }
+
+/** A list of maps in reply order that must be there (it may be empty). */
+export function requiredListOf<T>(fromJson: (m: JsonMap) => T): FieldReader<T[]> {
+  return (map, key, model) => {
+    const v = map[key]
+    if (!Array.isArray(v)) throw wrongKind(model, key, 'a list', v)
+    return readMaps(v, key, model, fromJson)
+  }
+}
+
+/** A list of texts in reply order that must be there (it may be empty). */
+export function requiredTextList(map: JsonMap, key: string, model: string): string[] {
+  const v = map[key]
+  if (!Array.isArray(v)) throw wrongKind(model, key, 'a list', v)
+  return v.map((item, i) => {
+    if (typeof item !== 'string') throw new TypeError(`${model} "${key}"[${i}]: expected a text, got ${kindOf(item)}`)
+    return item
+  })
+}

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LoadResult } from '@/common/paged_list'
+import { MoreFooter, MoreLoader } from './paged_list'
+
+/** The observers the views made; `show` tells the newest one's element that it is (or is not) in view. */
+const observers: { callback: IntersectionObserverCallback; connected: boolean }[] = []
+
+class FakeObserver {
+  private readonly entry: { callback: IntersectionObserverCallback; connected: boolean }
+  constructor(callback: IntersectionObserverCallback) {
+    this.entry = { callback, connected: false }
+    observers.push(this.entry)
+  }
+  observe() {
+    this.entry.connected = true
+  }
+  disconnect() {
+    this.entry.connected = false
+  }
+}
+
+function show(inView: boolean) {
+  const live = observers.filter((o) => o.connected)
+  const o = live[live.length - 1]
+  if (!o) throw new Error('nothing observes the end of the list')
+  act(() => o.callback([{ isIntersecting: inView } as IntersectionObserverEntry], {} as IntersectionObserver))
+}
+
+beforeEach(() => {
+  observers.length = 0
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+})
+afterEach(() => vi.useRealTimers())
+
+function renderEnd(loadMore: () => Promise<LoadResult>, hasMore = true) {
+  const root = document.createElement('div')
+  const view = (more: boolean) => (
+    <MoreLoader hasMore={more} loadMore={loadMore} root={root}>
+      {(state) => <MoreFooter state={state} updatedAt={null} />}
+    </MoreLoader>
+  )
+  const r = render(view(hasMore))
+  return { rerender: (more: boolean) => r.rerender(view(more)) }
+}
+
+describe('MoreLoader', () => {
+  it('asks for the next page only once its end comes into view, and animates only then', async () => {
+    const loadMore = vi.fn(async (): Promise<LoadResult> => 'applied')
+    renderEnd(loadMore)
+    show(false)
+    expect(loadMore).not.toHaveBeenCalled()
+    expect(screen.getByTestId('list-more-loading')).toHaveAttribute('data-animating', 'false')
+    expect(document.querySelector('.adm-dot-loading')).toBeNull()
+    show(true)
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.adm-dot-loading')).not.toBeNull()
+    await act(async () => {})
+    // After the page, the report of the observer from before it no longer counts: a new one must see the end.
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    show(true)
+    expect(loadMore).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits after a failed page until the retry, which asks again', async () => {
+    const loadMore = vi.fn(async (): Promise<LoadResult> => 'failed')
+    renderEnd(loadMore)
+    show(true)
+    await act(async () => {})
+    show(true)
+    expect(loadMore).toHaveBeenCalledTimes(1)
+    const retry = screen.getByTestId('list-more-retry')
+    expect(retry).toHaveTextContent('Pull to refresh')
+    fireEvent.click(retry)
+    expect(loadMore).toHaveBeenCalledTimes(2)
+  })
+
+  it('watches nothing and shows nothing while no next page is offered', () => {
+    const loadMore = vi.fn(async (): Promise<LoadResult> => 'applied')
+    const { rerender } = renderEnd(loadMore, false)
+    expect(observers.some((o) => o.connected)).toBe(false)
+    expect(screen.queryByTestId('list-more-loading')).toBeNull()
+    rerender(true)
+    show(true)
+    expect(loadMore).toHaveBeenCalledTimes(1)
+  })
+})
