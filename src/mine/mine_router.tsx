@@ -23,6 +23,8 @@ const ActDevicePage = lazyPage(() =>
   import('./page/act_device/act_device_page').then((m) => ({ default: m.ActDevicePage })),
 )
 const HelpPage = lazyPage(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
+const SosPage = lazyPage(() => import('./page/sos/sos_page').then((m) => ({ default: m.SosPage })))
+const SosSetPage = lazyPage(() => import('./page/sos_set/sos_set_page').then((m) => ({ default: m.SosSetPage })))
 const MessageCenterPage = lazyPage(() =>
   import('@/message/message_center_page').then((m) => ({ default: m.MessageCenterPage })),
 )
@@ -61,9 +63,11 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.changePwd, () => <ChangePwdPage />)
     define(MineRouter.sleep, () => <SleepPage />)
     define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
-    // The members without a define here (sos, sosSet, sosInfo, sosRecords, recharge, rechargeRecords,
-    // rechargePayWeb, rechargePaySuccess, rechargeSubmit, emergencyContact, addContact) open the not-found page;
-    // each gets one define, in the order of the members above.
+    define(MineRouter.sos, () => <SosPage />)
+    define(MineRouter.sosSet, (params) => <SosSetPage devicecode={param(params, 'devicecode')} />)
+    // The members without a define here (sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
+    // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact) open the not-found page; each gets one
+    // define, in the order of the members above.
     define(MineRouter.device, () => <DevicePage />)
     define(MineRouter.modifyDevice, (params) => (
       <ModifyDevicePage
