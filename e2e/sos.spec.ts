@@ -104,10 +104,7 @@ test.describe('SOS device list', () => {
     await expect(rows(page)).toHaveCount(10)
   })
 
-  test('a user without SOS devices sees the empty view and can pull the list down again', async ({
-    page,
-    request,
-  }) => {
+  test('a user without SOS devices sees the empty view and can pull the list down again', async ({ page, request }) => {
     const { userid } = await signedIn(page, request)
     await openRoute(page, '/mine/sos')
     await expect(top(page).getByTestId('state-empty')).toContainText('Sorry, no data')
@@ -119,10 +116,7 @@ test.describe('SOS device list', () => {
 })
 
 test.describe('SOS alert settings', () => {
-  test('load, send each choice and the reminder, and close once on a double tap of Save', async ({
-    page,
-    request,
-  }) => {
+  test('load, send each choice and the reminder, and close once on a double tap of Save', async ({ page, request }) => {
     const prefix = await demoUser(page, request)
     const saves = requestsOf(page, 'setsoswarn')
     await openRoute(page, '/mine/sos')

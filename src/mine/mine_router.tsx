@@ -1,5 +1,5 @@
 import { lazyPage } from '@/routers/lazy_page'
-import { param, type Router } from '@/routers/router'
+import { intParam, param, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 import { signedIn } from '@/routers/sign_in_guard'
 
@@ -25,6 +25,10 @@ const ActDevicePage = lazyPage(() =>
 const HelpPage = lazyPage(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
 const SosPage = lazyPage(() => import('./page/sos/sos_page').then((m) => ({ default: m.SosPage })))
 const SosSetPage = lazyPage(() => import('./page/sos_set/sos_set_page').then((m) => ({ default: m.SosSetPage })))
+const EmergencyContactPage = lazyPage(() =>
+  import('./page/contact/emergency_contact_page').then((m) => ({ default: m.EmergencyContactPage })),
+)
+const AddContactPage = lazyPage(() => import('./page/contact/add_contact').then((m) => ({ default: m.AddContactPage })))
 const MessageCenterPage = lazyPage(() =>
   import('@/message/message_center_page').then((m) => ({ default: m.MessageCenterPage })),
 )
@@ -65,9 +69,11 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
     define(MineRouter.sos, () => <SosPage />)
     define(MineRouter.sosSet, (params) => <SosSetPage devicecode={param(params, 'devicecode')} />)
+    define(MineRouter.emergencyContact, () => <EmergencyContactPage />)
+    define(MineRouter.addContact, (params) => <AddContactPage sortmax={intParam(params, 'sortmax')} />)
     // The members without a define here (sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
-    // rechargePaySuccess, rechargeSubmit, emergencyContact, addContact) open the not-found page; each gets one
-    // define, in the order of the members above.
+    // rechargePaySuccess, rechargeSubmit) open the not-found page; each gets one define, in the order of the members
+    // above.
     define(MineRouter.device, () => <DevicePage />)
     define(MineRouter.modifyDevice, (params) => (
       <ModifyDevicePage

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react'
 import { hideKeyboard } from '@/util/dom'
 import type { NavigatorState } from './navigator'
 import { type QueryValue, withQuery } from './router'
@@ -10,6 +11,8 @@ export interface NavPushOptions {
   clearStack?: boolean
   replace?: boolean
   mapParams?: Record<string, QueryValue>
+  /** The page to show in place of the route's own (`PushOptions.page`). */
+  page?: ReactElement
 }
 
 export const NavigatorUtils = {
@@ -25,12 +28,12 @@ export const NavigatorUtils = {
     context: NavContext,
     path: string,
     callback: (result: unknown) => void,
-    opts: Pick<NavPushOptions, 'mapParams'> = {},
+    opts: Pick<NavPushOptions, 'mapParams' | 'page'> = {},
   ): void {
     if (!context) return
     const target = opts.mapParams ? NavigatorUtils.getParams(opts.mapParams, path) : path
     hideKeyboard()
-    context.push(target).then(
+    context.push(target, { page: opts.page }).then(
       (result) => {
         if (result != null) callback(result)
       },

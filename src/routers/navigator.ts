@@ -19,6 +19,11 @@ export interface RouteEntry {
 export interface PushOptions {
   replace?: boolean
   clearStack?: boolean
+  /**
+   * The page to show in place of the one the route builds: a page opened with an object no address can carry (an
+   * item to edit). The route's address still names it in the URL.
+   */
+  page?: ReactElement
 }
 
 /**
@@ -43,12 +48,12 @@ export class NavigatorState extends ChangeNotifier {
     return this._stack[this._stack.length - 1]
   }
 
-  private create(path: string, complete: (r: unknown) => void): RouteEntry {
+  private create(path: string, complete: (r: unknown) => void, page?: ReactElement): RouteEntry {
     const m = this.router.match(path)
     return {
       key: this.nextKey++,
       path,
-      element: m.handler(m.params),
+      element: page ?? m.handler(m.params),
       found: m.found,
       guards: new Set(),
       complete,
@@ -58,7 +63,7 @@ export class NavigatorState extends ChangeNotifier {
   /** Opens `path`; resolves with the result the page is closed with (null when none). */
   push(path: string, opts: PushOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.create(path, resolve)
+      const entry = this.create(path, resolve, opts.page)
       let removed: RouteEntry[] = []
       if (opts.clearStack) {
         removed = this._stack
