@@ -181,7 +181,8 @@ export class ContactProvider extends BaseProvider {
       this.list.filter((o) => o.deviceid === c.deviceid && o.id !== c.id).map((o) => String(o.sort)),
     )
     const free = values.findIndex((v) => !taken.has(v))
-    return free >= 0 ? free : 0
+    // No slot free: the first one.
+    return Math.max(free, 0)
   }
 
   /** Checks the form, then adds or updates the contact; true when the server took it. */
