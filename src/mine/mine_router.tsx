@@ -25,6 +25,10 @@ const ActDevicePage = lazyPage(() =>
 const HelpPage = lazyPage(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
 const SosPage = lazyPage(() => import('./page/sos/sos_page').then((m) => ({ default: m.SosPage })))
 const SosSetPage = lazyPage(() => import('./page/sos_set/sos_set_page').then((m) => ({ default: m.SosSetPage })))
+const SosInfoPage = lazyPage(() => import('./page/sos_info/sos_info_page').then((m) => ({ default: m.SosInfoPage })))
+const SosRecordsPage = lazyPage(() =>
+  import('./page/sos_records/sos_records_page').then((m) => ({ default: m.SosRecordsPage })),
+)
 const EmergencyContactPage = lazyPage(() =>
   import('./page/contact/emergency_contact_page').then((m) => ({ default: m.EmergencyContactPage })),
 )
@@ -69,11 +73,12 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.about, (params) => <AboutPage type={param(params, 'type')} />)
     define(MineRouter.sos, () => <SosPage />)
     define(MineRouter.sosSet, (params) => <SosSetPage devicecode={param(params, 'devicecode')} />)
+    define(MineRouter.sosInfo, (params) => <SosInfoPage warnid={param(params, 'id')} />)
+    define(MineRouter.sosRecords, (params) => <SosRecordsPage devicecode={param(params, 'devicecode')} />)
     define(MineRouter.emergencyContact, () => <EmergencyContactPage />)
     define(MineRouter.addContact, (params) => <AddContactPage sortmax={intParam(params, 'sortmax')} />)
-    // The members without a define here (sosInfo, sosRecords, recharge, rechargeRecords, rechargePayWeb,
-    // rechargePaySuccess, rechargeSubmit) open the not-found page; each gets one define, in the order of the members
-    // above.
+    // The members without a define here (recharge, rechargeRecords, rechargePayWeb, rechargePaySuccess,
+    // rechargeSubmit) open the not-found page; each gets one define, in the order of the members above.
     define(MineRouter.device, () => <DevicePage />)
     define(MineRouter.modifyDevice, (params) => (
       <ModifyDevicePage

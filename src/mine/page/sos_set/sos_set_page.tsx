@@ -1,5 +1,5 @@
 import { CenterPopup } from 'antd-mobile'
-import { type ReactNode, useState } from 'react'
+import { type CSSProperties, type ReactNode, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
@@ -112,7 +112,13 @@ function RemindField({ s, p, close }: { s: S; p: SosSetProvider; close: () => vo
 
 function showRemindCount(s: S, p: SosSetProvider) {
   showOverlay((close, visible, dispose) => (
-    <CenterPopup visible={visible} onMaskClick={close} afterClose={dispose} bodyClassName="sos-remind-panel">
+    <CenterPopup
+      visible={visible}
+      onMaskClick={close}
+      afterClose={dispose}
+      bodyClassName="sos-remind-panel"
+      style={{ '--max-width': 'calc(100vw - 48px)' } as CSSProperties}
+    >
       <RemindField s={s} p={p} close={close} />
     </CenterPopup>
   ))
