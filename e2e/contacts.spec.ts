@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  atRest,
   control,
   expect,
   expectAccessible,
@@ -85,7 +86,9 @@ test.describe('emergency contacts', () => {
     await top(page).getByTestId('contact-slot').click()
     const wheel = page.getByRole('spinbutton', { name: 'Notification Order' })
     await expect(wheel).toHaveAttribute('aria-valuetext', '5')
+    await atRest(wheel)
     await screenshot(page, 'contact_slot_sheet')
+    await expectAccessible(page, 'the slot sheet')
     await wheel.focus()
     await wheel.press('ArrowUp')
     await wheel.press('ArrowUp')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { listOf, readIntFromText, readText, requireMap } from '@/entity/json_fields'
 import type { ResponseBean } from '@/net/net_work'
-import { replyOf } from '@/testing/unit_support'
+import { HeldReplies, replyOf } from '@/testing/unit_support'
 import { toastState } from '@/util/toast'
 import { PagedListProvider, type PageOf, type QueryFailure } from './paged_list'
 
@@ -35,10 +35,10 @@ const pageOf = (rows: { id: string }[], total: number) => replyOf('0', { rows, t
 /** A list whose requests wait until the test answers them, in any order. */
 function harness(policy?: QueryFailure) {
   const p = new Rows(policy)
-  const calls: { data: Record<string, unknown>; answer: (r: ResponseBean) => void }[] = []
-  vi.spyOn(p.netWorkUtils, 'send').mockImplementation(
-    (_code, data) => new Promise((resolve) => calls.push({ data: data as Record<string, unknown>, answer: resolve })),
-  )
+  const held = new HeldReplies()
+  held.hold(p)
+  // Kept in the order sent, answered by position.
+  const calls = held.calls
   /** Starts a load and answers it. */
   const load = async (refresh: boolean, reply: ResponseBean, query?: Range) => {
     const done = p.getList(refresh, query)

@@ -1,19 +1,18 @@
-import { Popup } from 'antd-mobile'
-import { useReducer, useState } from 'react'
+import { useReducer } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import type { S } from '@/generated/i18n'
 import { pickCountry } from '@/login/login_provider'
-import { argb } from '@/res/colors'
 import { Gaps } from '@/res/gaps'
 import { useNavigator } from '@/routers/navigator_view'
-import { showBottomC, showOverlay } from '@/util/dialogs'
+import { showBottomC } from '@/util/dialogs'
 import { hideKeyboard } from '@/util/dom'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
+import { CustomPicker } from '@/widgets/custom_picker'
+import { SheetButtons, showEditSheet } from '@/widgets/edit_sheet'
 import { LoadAssetImage } from '@/widgets/load_image'
-import { CustomPicker } from '../sleep/custom_picker'
 import { type ContactBean, ContactProvider, slotValues } from './contact_provider'
 import './contact.css'
 
@@ -66,63 +65,38 @@ function PickRow({ label, value, onTap, testId }: { label: string; value: string
   )
 }
 
-function SlotSheet({
-  s,
-  values,
-  start,
-  onConfirm,
-  close,
-}: {
-  s: S
-  values: string[]
-  start: number
-  onConfirm: (index: number) => void
-  close: () => void
-}) {
-  const [index, setIndex] = useState(start)
-  return (
-    <div className="slot-sheet" role="dialog" aria-label={s.device_slot}>
-      <div className="slot-sheet-title">{s.device_slot}</div>
-      <div className="slot-sheet-wheel">
-        <CustomPicker titles={values} index={start} label={s.device_slot} onChanged={(_t, i) => setIndex(i)} />
-      </div>
-      {Gaps.line}
-      <div className="slot-sheet-buttons">
-        <button type="button" className="slot-sheet-cancel" onClick={close}>
-          {s.cancel}
-        </button>
-        {Gaps.vLine}
-        <button
-          type="button"
-          className="slot-sheet-confirm"
-          onClick={() => {
-            onConfirm(index)
-            close()
-          }}
-        >
-          {s.confirm}
-        </button>
-      </div>
-    </div>
-  )
-}
-
+/** The slot sheet: a wheel of the device's slots, confirmed or cancelled. */
 function showSlots(s: S, p: ContactProvider, sortmax: number | null): void {
-  hideKeyboard()
   const values = slotValues(sortmax)
   const start = p.slotStart(values)
-  showOverlay((close, visible, dispose) => (
-    <Popup
-      visible={visible}
-      onMaskClick={close}
-      onClose={close}
-      afterClose={dispose}
-      bodyClassName="slot-sheet-body"
-      bodyStyle={{ background: argb(0xff1b1446) }}
-    >
-      <SlotSheet s={s} values={values} start={start} onConfirm={(i) => p.setSort(Number(values[i]))} close={close} />
-    </Popup>
-  ))
+  let index = start
+  showEditSheet(
+    (close) => (
+      <>
+        <div className="edit-sheet-title">{s.device_slot}</div>
+        <div className="edit-sheet-wheels">
+          <CustomPicker
+            titles={values}
+            index={start}
+            label={s.device_slot}
+            onChanged={(_t, i) => {
+              index = i
+            }}
+          />
+        </div>
+        <SheetButtons
+          cancelText={s.cancel}
+          confirmText={s.confirm}
+          onCancel={close}
+          onConfirm={() => {
+            p.setSort(Number(values[index]))
+            close()
+          }}
+        />
+      </>
+    ),
+    s.device_slot,
+  )
 }
 
 async function chooseDevice(s: S, p: ContactProvider): Promise<void> {
