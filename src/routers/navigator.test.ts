@@ -48,6 +48,19 @@ describe('NavigatorState', () => {
     await expect(replaced).resolves.toBeNull()
   })
 
+  it('shows a page handed over in place of the one its route builds, and hands back its result', async () => {
+    const { nav, seen } = setup()
+    void nav.push('/a')
+    const page = createElement('div', null, 'edit a copy')
+    const closed = nav.push('/b?x=1', { page })
+    expect(nav.top?.element).toBe(page)
+    expect(nav.top?.path).toBe('/b?x=1')
+    // The route's own page is not built.
+    expect(seen.map((s) => s.path)).toEqual(['/a'])
+    nav.pop(true)
+    await expect(closed).resolves.toBe(true)
+  })
+
   it('never pops the last page and lets a page refuse the back action', async () => {
     const { nav } = setup()
     const exit = vi.fn()
