@@ -56,7 +56,11 @@ export function MyAppBar({
       data-bar-style={isDarkColor(color) ? 'light' : 'dark'}
     >
       {titleWidget ?? (
-        <div className="my-app-bar-title" style={{ textAlign: centerTitle !== '' ? 'center' : 'left' }}>
+        <div
+          // Beside an action the title keeps clear of it, on both sides so that a centred one stays centred.
+          className={showAction ? 'my-app-bar-title my-app-bar-title-beside' : 'my-app-bar-title'}
+          style={{ textAlign: centerTitle !== '' ? 'center' : 'left' }}
+        >
           <h1>{text}</h1>
         </div>
       )}
