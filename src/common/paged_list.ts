@@ -73,11 +73,6 @@ export abstract class PagedListProvider<T, Q = null, P extends PageOf<T> = PageO
     return JSON.stringify(a) === JSON.stringify(b)
   }
 
-  /** Whether a load has been started since the list was made. */
-  get started(): boolean {
-    return this.generation > 0
-  }
-
   /** Whether what the list shows is a loaded list of the current query (rows or none, not the error view). */
   get showsQuery(): boolean {
     return this.page > 0 && !this.failed && this.sameQuery(this.query, this.shownQuery)

@@ -51,11 +51,6 @@ export class DevicePageProvider extends PagedListProvider<Devices, DeviceFilter,
     super(TYPE_ALL, 'keep')
   }
 
-  /** Every device received since the last first-page load. */
-  get loadedDevices(): Devices[] {
-    return this.rows
-  }
-
   /** The chip shown as chosen: the filter asked for last. */
   get filterType(): DeviceFilter {
     return this.query
