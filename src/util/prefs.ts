@@ -34,7 +34,7 @@ export const PREF_KEYS = {
   monthReport2: text(),
   Local_device_illness: text(),
   deviceCodeKey: text(),
-  guide_act_device: flag(),
+  guide_act_device: flag(true),
 } as const
 
 export type PrefName = keyof typeof PREF_KEYS

@@ -1,0 +1,251 @@
+import { memo, useEffect } from 'react'
+import { useS } from '@/app/wrapper_provider'
+import { useProvider, useScreenWidth } from '@/common/hooks'
+import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
+import { onConnectivityChange } from '@/native/network'
+import { ReportRouter } from '@/report/report_router'
+import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
+import { useNavigator } from '@/routers/navigator_view'
+import { withQuery } from '@/routers/router'
+import { showTipsC } from '@/util/dialogs'
+import { Log } from '@/util/log_utils'
+import { isEmpty, isNotEmpty } from '@/util/utils'
+import { WarnRouter } from '@/warn/warn_router'
+import { MyAppBar } from '@/widgets/app_bar'
+import { LoadAssetImage } from '@/widgets/load_image'
+import { XChartTitle } from '@/widgets/x_chart_title'
+import { type LiveSide, PlatformProvider } from '../platform_provider'
+import { BreathLineChart, HeartbeatLineChart, StatusLineChart, statusText, XGradientBox } from '../widgets/live_charts'
+import { PointerDial } from './pointer_dial'
+import './platform_page.css'
+
+/** The card chart's width is the screen's less this; its height a share of that width. */
+const CHART_INSET = 15
+const STATUS_HEIGHT_FACTOR = 0.32
+const RATE_HEIGHT_FACTOR = 0.38
+const TITLE_RIGHT_INSET = 5
+
+/** The report page of the device: its bed kind and code. */
+export function reportRoute(device: Devices): string {
+  return withQuery(ReportRouter.reportPage, { type: device.modelType, code: device.devicecode })
+}
+
+/** The warning settings of the device: the chosen side of a double bed, -1 for any other model. */
+export function warnRoute(device: Devices, side: LiveSide): string {
+  return withQuery(WarnRouter.warnEdit, {
+    side: device.modelType === 2 ? side : SIDE_SINGLE,
+    code: device.devicecode,
+  })
+}
+
+function pushForDevice(nav: NavContext, device: Devices | null, route: (d: Devices) => string): void {
+  if (!device || isEmpty(device.devicecode)) return
+  NavigatorUtils.push(nav, route(device))
+}
+
+function SideButton({ side, chosen, onTap }: { side: LiveSide; chosen: boolean; onTap: () => void }) {
+  const s = useS()
+  const name = side === SIDE_LEFT ? 'left' : 'right'
+  const image = `platform/icon_selected_${chosen ? 'arrow' : 'normal'}_${name}`
+  return (
+    <button type="button" className={`platform-side platform-side-${name}`} aria-pressed={chosen} onClick={onTap}>
+      <LoadAssetImage image={image} width={58} height={32} />
+      <span className="platform-side-text" style={{ color: chosen ? '#fff' : '#333333' }}>
+        {side === SIDE_LEFT ? s.left : s.right}
+      </span>
+    </button>
+  )
+}
+
+const PickHeader = memo(function PickHeader({
+  provider: p,
+  device,
+  side,
+  width,
+}: {
+  provider: PlatformProvider
+  device: Devices | null
+  side: LiveSide
+  width: number
+}) {
+  const s = useS()
+  const nav = useNavigator()
+  const double = p.isDoubleBed
+  const named = isNotEmpty(device?.name)
+  return (
+    <div className="platform-header">
+      <div className="platform-pick">
+        {double ? (
+          <SideButton side={SIDE_LEFT} chosen={side === SIDE_LEFT} onTap={() => p.changeSide(SIDE_LEFT)} />
+        ) : null}
+        <button
+          type="button"
+          className="platform-device"
+          data-testid="platform-device"
+          data-online={device?.isOnline === true}
+          style={{ maxWidth: width / 2.4 }}
+        >
+          {device ? (
+            <LoadAssetImage
+              image={device.isOnline ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
+              width={20}
+              height={20}
+              alt={device.isOnline ? s.online : s.offline}
+            />
+          ) : null}
+          <span className="platform-device-name" style={{ color: named ? '#fff' : '#CACACA' }}>
+            {named ? device?.name : s.non_device}
+          </span>
+        </button>
+        {double ? (
+          <SideButton side={SIDE_RIGHT} chosen={side === SIDE_RIGHT} onTap={() => p.changeSide(SIDE_RIGHT)} />
+        ) : null}
+      </div>
+      <div className="platform-actions">
+        {device?.warnstate === 1 ? (
+          <button
+            type="button"
+            className="platform-action"
+            aria-label={s.warning_title}
+            onClick={() => pushForDevice(nav, p.device, (d) => warnRoute(d, p.side))}
+          >
+            <LoadAssetImage image="platform/ic_device_tips" width={24} height={24} />
+            <span>{s.warning}</span>
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="platform-action"
+          aria-label={s.title_sleep_report}
+          onClick={() => pushForDevice(nav, p.device, reportRoute)}
+        >
+          <LoadAssetImage image="device/icon_device_report" width={24} height={24} />
+          <span>{s.tab_report}</span>
+        </button>
+      </div>
+    </div>
+  )
+})
+
+interface CardsProps {
+  width: number
+  version: number
+  status: number
+  heartRate: number
+  breathRate: number
+  stale: boolean
+  provider: PlatformProvider
+}
+
+const ChartCards = memo(function ChartCards({
+  width,
+  version,
+  status,
+  heartRate,
+  breathRate,
+  stale,
+  provider: p,
+}: CardsProps) {
+  const s = useS()
+  const w = width - CHART_INSET
+  return (
+    <div className="platform-cards" data-stale={stale}>
+      <XGradientBox>
+        <XChartTitle
+          icon="platform/icon_chart_turnover"
+          title={s.status}
+          unit={s.unit_time}
+          value={statusText(s, status)}
+          rightInset={TITLE_RIGHT_INSET}
+          onHelp={() => showTipsC(s.tips_text_stat)}
+          stale={stale}
+        />
+        <div className="platform-chart" data-testid="chart-status">
+          <StatusLineChart data={p.statusList} version={version} width={w} height={w * STATUS_HEIGHT_FACTOR} />
+        </div>
+      </XGradientBox>
+      <XGradientBox>
+        <XChartTitle
+          icon="platform/icon_chart_heartrate"
+          title={s.heart_rate}
+          unit={s.unit_rate}
+          value={String(heartRate)}
+          rangeText={s.ref_rage('60~100')}
+          rightInset={TITLE_RIGHT_INSET}
+          onHelp={() => showTipsC(s.tips_text_heart)}
+          stale={stale}
+        />
+        <div className="platform-chart" data-testid="chart-heart">
+          <HeartbeatLineChart data={p.heartList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
+        </div>
+      </XGradientBox>
+      <XGradientBox>
+        <XChartTitle
+          icon="platform/icon_chart_breathrate"
+          title={s.breath_rate}
+          unit={s.unit_rate}
+          value={String(breathRate)}
+          rangeText={s.ref_rage('8~20')}
+          rightInset={TITLE_RIGHT_INSET}
+          onHelp={() => showTipsC(s.tips_text_breath)}
+          stale={stale}
+        />
+        <div className="platform-chart" data-testid="chart-breath">
+          <BreathLineChart data={p.breathList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
+        </div>
+      </XGradientBox>
+    </div>
+  )
+})
+
+/** The live view of one bed sensor: side choice, two gauges and the bed status, and three rolling charts. */
+export function PlatformPage({ device }: { device: Devices }) {
+  const nav = useNavigator()
+  const width = useScreenWidth()
+  const p = useProvider(
+    () => new PlatformProvider(),
+    (provider) => {
+      Log.d('platform_initState')
+      void provider.selectDevice(device)
+      void provider.getDevices(nav)
+    },
+  )
+
+  useEffect(() => {
+    const off = onConnectivityChange(() => {
+      if (isNotEmpty(p.device?.devicecode)) void p.refreshDeviceInfo()
+    })
+    return () => {
+      Log.d('platform_dispose')
+      p.releaseWs()
+      off()
+    }
+  }, [p])
+
+  return (
+    <div className="page platform-page">
+      <MyAppBar
+        backgroundColor={0x00000000}
+        titleWidget={<PickHeader provider={p} device={p.device} side={p.side} width={width} />}
+      />
+      <div className="page-body platform-scroll" data-testid="platform_page_scroll">
+        <PointerDial
+          width={width}
+          heartRate={p.heartRate}
+          breathRate={p.breathRate}
+          status={p.status}
+          stale={p.stale}
+        />
+        <ChartCards
+          width={width}
+          version={p.windowVersion}
+          status={p.status}
+          heartRate={p.heartRate}
+          breathRate={p.breathRate}
+          stale={p.stale}
+          provider={p}
+        />
+      </div>
+    </div>
+  )
+}
