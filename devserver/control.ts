@@ -130,6 +130,7 @@ export function registerCoreControls(sim: Sim, overrides: ReplyOverrides): void 
         isonline: d.optText('isonline') === '0' ? '0' : '1',
         name: d.optText('name') ?? d.text('devicecode'),
         manufacturer: d.optText('manufacturer') ?? '',
+        warnstate: d.optInt('warnstate') === 1 ? 1 : 0,
         owner: userid,
       })
     }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Devices } from '../../src/entity/device_entity.ts'
 import { grantDevice } from '../core_data.ts'
 import { accountSeed, demoUserId } from '../seeds/accounts.ts'
 import { demoDevices, deviceSeed } from '../seeds/devices.ts'
@@ -133,6 +134,24 @@ describe('deviceinfo', () => {
     expect(mine.retcode).toBe('0')
     expect(mine.data).toMatchObject({ devicecode: 'DVH01', name: 'Winter blanket', tempsetting: { lowest: '20' } })
     expect((await query(r.base, 'deviceinfo', { devicecode: 'NOPE' }, demo.token)).retcode).toBe('1188')
+  })
+
+  it("describes a test session's monitor as the live page reads it", async () => {
+    const s = (await (
+      await control(r.base, 'session', {
+        devices: [{ devicecode: 'LV1', devicetype: 1, model: '双人', name: 'Bed', warnstate: 1, isonline: '0' }],
+      })
+    ).json()) as { userid: number; token: string }
+    const reply = await query(r.base, 'deviceinfo', { userid: s.userid, devicecode: 'LV1' }, s.token)
+    const d = Devices.fromJson(reply.data)
+    expect([d.devicecode, d.name, d.modelType, d.warnstate, d.isOnline, d.devicetype]).toEqual([
+      'LV1',
+      'Bed',
+      2,
+      1,
+      false,
+      1,
+    ])
   })
 
   it('answers a request without a device with empty data, which the app takes as "no device"', async () => {
