@@ -156,10 +156,11 @@ test.describe('device list tab', () => {
     await openRoute(page, '/home')
     await items(page).first().click()
     await expect(page).toHaveURL(new RegExp(`#/platform/sleep\\?type=2&code=U${userid}DVM01&warn=1$`))
-    await expect(top(page).getByText('Error Page').first()).toBeVisible()
+    await expect(top(page).getByTestId('platform-device')).toHaveText('Master bedroom')
     await page.goBack()
     await items(page).nth(1).click()
     await expect(page).toHaveURL(new RegExp(`#/platform/heat\\?type=2&code=U${userid}DVH01&mintemp=20&maxtemp=60$`))
+    await expect(top(page).getByText('Error Page').first()).toBeVisible()
     await page.goBack()
     // An offline monitor opens like an online one.
     await items(page).nth(5).click()

@@ -106,7 +106,7 @@ const PickHeader = memo(function PickHeader({
           <button
             type="button"
             className="platform-action"
-            aria-label={s.warning_title}
+            aria-label={isEmpty(s.warning) ? s.warning_title : undefined}
             onClick={() => pushForDevice(nav, p.device, (d) => warnRoute(d, p.side))}
           >
             <LoadAssetImage image="platform/ic_device_tips" width={24} height={24} />
@@ -116,7 +116,7 @@ const PickHeader = memo(function PickHeader({
         <button
           type="button"
           className="platform-action"
-          aria-label={s.title_sleep_report}
+          aria-label={isEmpty(s.tab_report) ? s.title_sleep_report : undefined}
           onClick={() => pushForDevice(nav, p.device, reportRoute)}
         >
           <LoadAssetImage image="device/icon_device_report" width={24} height={24} />
