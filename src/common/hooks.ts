@@ -25,13 +25,37 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(obj: 
  * (which cancels its requests, timers and event-bus listeners).
  */
 export function useProvider<T extends ChangeNotifier>(create: () => T, init?: (p: T) => void): T {
+  return useListenable(useOwnedProvider(create, init))
+}
+
+/**
+ * `useProvider` without the subscription: the page owns the state object, and its parts follow only what they
+ * show (`useSelected`), so a frequent change does not redraw the whole page.
+ */
+export function useOwnedProvider<T extends ChangeNotifier>(create: () => T, init?: (p: T) => void): T {
   const [provider] = useState(create)
   const initRef = useRef(init)
   useEffect(() => {
     initRef.current?.(provider)
     return () => provider.dispose()
   }, [provider])
-  return useListenable(provider)
+  return provider
+}
+
+/** One value of `obj`, re-read on each notification; the component redraws only when the value changes. */
+export function useSelected<T extends ChangeNotifier, V>(obj: T, select: (o: T) => V): V {
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      obj.addListener(cb)
+      return () => obj.removeListener(cb)
+    },
+    [obj],
+  )
+  return useSyncExternalStore(
+    subscribe,
+    () => select(obj),
+    () => select(obj),
+  )
 }
 
 /** Runs `fn` once, after the first frame has been drawn. */
@@ -59,19 +83,33 @@ export function useLatest<T>(value: T): { readonly current: T } {
   return ref
 }
 
-function subscribeResize(cb: () => void): () => void {
-  window.addEventListener('resize', cb)
-  return () => window.removeEventListener('resize', cb)
-}
-
 /** The widest the app's frame grows (`.app-frame` in app.css), on a tablet or a desktop browser. */
 const APP_FRAME_MAX_WIDTH = 480
+
+/** Read when the window changes size only: reading a layout size during every render would force a layout. */
+let screenWidth: number | null = null
+
+function measureScreenWidth(): number {
+  return Math.min(document.documentElement.clientWidth || window.innerWidth, APP_FRAME_MAX_WIDTH)
+}
+
+function subscribeResize(cb: () => void): () => void {
+  const onResize = () => {
+    screenWidth = measureScreenWidth()
+    cb()
+  }
+  window.addEventListener('resize', onResize)
+  return () => window.removeEventListener('resize', onResize)
+}
 
 /** The width the pages have in CSS px, followed as the window is resized or turned. */
 export function useScreenWidth(): number {
   return useSyncExternalStore(
     subscribeResize,
-    () => Math.min(document.documentElement.clientWidth || window.innerWidth, APP_FRAME_MAX_WIDTH),
+    () => {
+      screenWidth ??= measureScreenWidth()
+      return screenWidth
+    },
     () => APP_FRAME_MAX_WIDTH,
   )
 }

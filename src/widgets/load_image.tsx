@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react'
+import { type CSSProperties, memo, useEffect, useState } from 'react'
 import { argb } from '@/res/colors'
 import { ImageUtils } from '@/util/image_utils'
 
@@ -45,7 +45,7 @@ function useLogicalSize(src: string | null): { width: number; height: number } |
 }
 
 /** A picture among the app's assets, by its short name; `color` tints every opaque pixel. */
-export function LoadAssetImage({
+export const LoadAssetImage = memo(function LoadAssetImage({
   image,
   width,
   height,
@@ -79,7 +79,7 @@ export function LoadAssetImage({
   }
   // The pictures are drawn at three times their logical size; the density descriptor shows them at 1x.
   return <img src={src} srcSet={`${src} 3x`} alt={alt} className={className} style={size} draggable={false} />
-}
+})
 
 /** A picture from the network (cached by the browser), an asset name, or the placeholder. */
 export function LoadImage({

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { isNotEmpty } from '@/util/utils'
 import { LoadAssetImage } from './load_image'
@@ -18,12 +19,10 @@ export interface XChartTitleProps {
   rightInset: number
   /** Shows the help icon, which runs this. */
   onHelp?: () => void
-  /** Dims the value, which is no longer current. */
-  stale?: boolean
 }
 
 /** The title row of a chart section: picture, title and value, then the unit and the reference range. */
-export function XChartTitle({
+export const XChartTitle = memo(function XChartTitle({
   icon,
   title,
   unit,
@@ -32,7 +31,6 @@ export function XChartTitle({
   onTap,
   rightInset,
   onHelp,
-  stale,
 }: XChartTitleProps) {
   const s = useS()
   const body = (
@@ -41,9 +39,7 @@ export function XChartTitle({
       <span className="x-chart-title-text">
         <span className="x-chart-title-line">
           <span className="x-chart-title-title">{title}</span>
-          <span className="x-chart-title-value" data-stale={stale === true}>
-            {value}
-          </span>
+          <span className="x-chart-title-value">{value}</span>
           {onHelp ? <span className="x-chart-title-help-room" /> : null}
         </span>
         <span className="x-chart-title-line x-chart-title-sub" style={{ paddingRight: SECOND_LINE_END - rightInset }}>
@@ -76,4 +72,4 @@ export function XChartTitle({
       {help}
     </div>
   )
-}
+})

@@ -1,6 +1,6 @@
-import { memo, useEffect } from 'react'
+import { memo, useEffect, useMemo } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { useProvider, useScreenWidth } from '@/common/hooks'
+import { useOwnedProvider, useScreenWidth, useSelected } from '@/common/hooks'
 import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
 import { onConnectivityChange } from '@/native/network'
 import { ReportRouter } from '@/report/report_router'
@@ -57,17 +57,9 @@ function SideButton({ side, chosen, onTap }: { side: LiveSide; chosen: boolean; 
   )
 }
 
-const PickHeader = memo(function PickHeader({
-  provider: p,
-  device,
-  side,
-  width,
-}: {
-  provider: PlatformProvider
-  device: Devices | null
-  side: LiveSide
-  width: number
-}) {
+const PickHeader = memo(function PickHeader({ provider: p, width }: { provider: PlatformProvider; width: number }) {
+  const device = useSelected(p, (x) => x.device)
+  const side = useSelected(p, (x) => x.side)
   const s = useS()
   const nav = useNavigator()
   const double = p.isDoubleBed
@@ -127,74 +119,117 @@ const PickHeader = memo(function PickHeader({
   )
 })
 
-interface CardsProps {
-  width: number
-  version: number
-  status: number
-  heartRate: number
-  breathRate: number
-  stale: boolean
-  provider: PlatformProvider
+/** The help actions of the three cards, made once per language. */
+function useHelp() {
+  const s = useS()
+  return useMemo(
+    () => ({
+      status: () => showTipsC(s.tips_text_stat),
+      heart: () => showTipsC(s.tips_text_heart),
+      breath: () => showTipsC(s.tips_text_breath),
+    }),
+    [s],
+  )
 }
 
-const ChartCards = memo(function ChartCards({
-  width,
-  version,
-  status,
-  heartRate,
-  breathRate,
-  stale,
-  provider: p,
-}: CardsProps) {
+interface CardProps {
+  provider: PlatformProvider
+  width: number
+}
+
+function StatusCard({ provider: p, width }: CardProps) {
   const s = useS()
+  const help = useHelp()
+  const status = useSelected(p, (x) => x.status)
+  const version = useSelected(p, (x) => x.windowVersion)
   const w = width - CHART_INSET
   return (
+    <XGradientBox>
+      <XChartTitle
+        icon="platform/icon_chart_turnover"
+        title={s.status}
+        unit={s.unit_time}
+        value={statusText(s, status)}
+        rightInset={TITLE_RIGHT_INSET}
+        onHelp={help.status}
+      />
+      <div className="platform-chart" data-testid="chart-status">
+        <StatusLineChart data={p.statusList} version={version} width={w} height={w * STATUS_HEIGHT_FACTOR} />
+      </div>
+    </XGradientBox>
+  )
+}
+
+function HeartCard({ provider: p, width }: CardProps) {
+  const s = useS()
+  const help = useHelp()
+  const heartRate = useSelected(p, (x) => x.heartRate)
+  const version = useSelected(p, (x) => x.windowVersion)
+  const w = width - CHART_INSET
+  return (
+    <XGradientBox>
+      <XChartTitle
+        icon="platform/icon_chart_heartrate"
+        title={s.heart_rate}
+        unit={s.unit_rate}
+        value={String(heartRate)}
+        rangeText={s.ref_rage('60~100')}
+        rightInset={TITLE_RIGHT_INSET}
+        onHelp={help.heart}
+      />
+      <div className="platform-chart" data-testid="chart-heart">
+        <HeartbeatLineChart data={p.heartList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
+      </div>
+    </XGradientBox>
+  )
+}
+
+function BreathCard({ provider: p, width }: CardProps) {
+  const s = useS()
+  const help = useHelp()
+  const breathRate = useSelected(p, (x) => x.breathRate)
+  const version = useSelected(p, (x) => x.windowVersion)
+  const w = width - CHART_INSET
+  return (
+    <XGradientBox>
+      <XChartTitle
+        icon="platform/icon_chart_breathrate"
+        title={s.breath_rate}
+        unit={s.unit_rate}
+        value={String(breathRate)}
+        rangeText={s.ref_rage('8~20')}
+        rightInset={TITLE_RIGHT_INSET}
+        onHelp={help.breath}
+      />
+      <div className="platform-chart" data-testid="chart-breath">
+        <BreathLineChart data={p.breathList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
+      </div>
+    </XGradientBox>
+  )
+}
+
+/** The three chart cards; stale values are dimmed by the page's style. */
+const ChartCards = memo(function ChartCards({ provider: p, width }: CardProps) {
+  const stale = useSelected(p, (x) => x.stale)
+  return (
     <div className="platform-cards" data-stale={stale}>
-      <XGradientBox>
-        <XChartTitle
-          icon="platform/icon_chart_turnover"
-          title={s.status}
-          unit={s.unit_time}
-          value={statusText(s, status)}
-          rightInset={TITLE_RIGHT_INSET}
-          onHelp={() => showTipsC(s.tips_text_stat)}
-          stale={stale}
-        />
-        <div className="platform-chart" data-testid="chart-status">
-          <StatusLineChart data={p.statusList} version={version} width={w} height={w * STATUS_HEIGHT_FACTOR} />
-        </div>
-      </XGradientBox>
-      <XGradientBox>
-        <XChartTitle
-          icon="platform/icon_chart_heartrate"
-          title={s.heart_rate}
-          unit={s.unit_rate}
-          value={String(heartRate)}
-          rangeText={s.ref_rage('60~100')}
-          rightInset={TITLE_RIGHT_INSET}
-          onHelp={() => showTipsC(s.tips_text_heart)}
-          stale={stale}
-        />
-        <div className="platform-chart" data-testid="chart-heart">
-          <HeartbeatLineChart data={p.heartList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
-        </div>
-      </XGradientBox>
-      <XGradientBox>
-        <XChartTitle
-          icon="platform/icon_chart_breathrate"
-          title={s.breath_rate}
-          unit={s.unit_rate}
-          value={String(breathRate)}
-          rangeText={s.ref_rage('8~20')}
-          rightInset={TITLE_RIGHT_INSET}
-          onHelp={() => showTipsC(s.tips_text_breath)}
-          stale={stale}
-        />
-        <div className="platform-chart" data-testid="chart-breath">
-          <BreathLineChart data={p.breathList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
-        </div>
-      </XGradientBox>
+      <StatusCard provider={p} width={width} />
+      <HeartCard provider={p} width={width} />
+      <BreathCard provider={p} width={width} />
     </div>
+  )
+})
+
+/** The dial with the provider's latest values. */
+const LiveDial = memo(function LiveDial({ provider: p, width }: CardProps) {
+  return (
+    <PointerDial
+      width={width}
+      heartRate={useSelected(p, (x) => x.heartRate)}
+      breathRate={useSelected(p, (x) => x.breathRate)}
+      status={useSelected(p, (x) => x.status)}
+      stale={useSelected(p, (x) => x.stale)}
+    />
   )
 })
 
@@ -202,7 +237,7 @@ const ChartCards = memo(function ChartCards({
 export function PlatformPage({ device }: { device: Devices }) {
   const nav = useNavigator()
   const width = useScreenWidth()
-  const p = useProvider(
+  const p = useOwnedProvider(
     () => new PlatformProvider(),
     (provider) => {
       Log.d('platform_initState')
@@ -222,29 +257,13 @@ export function PlatformPage({ device }: { device: Devices }) {
     }
   }, [p])
 
+  // Each part follows only the values it shows, so a live frame redraws the gauges, values and charts alone.
   return (
     <div className="page platform-page">
-      <MyAppBar
-        backgroundColor={0x00000000}
-        titleWidget={<PickHeader provider={p} device={p.device} side={p.side} width={width} />}
-      />
+      <MyAppBar backgroundColor={0x00000000} titleWidget={<PickHeader provider={p} width={width} />} />
       <div className="page-body platform-scroll" data-testid="platform_page_scroll">
-        <PointerDial
-          width={width}
-          heartRate={p.heartRate}
-          breathRate={p.breathRate}
-          status={p.status}
-          stale={p.stale}
-        />
-        <ChartCards
-          width={width}
-          version={p.windowVersion}
-          status={p.status}
-          heartRate={p.heartRate}
-          breathRate={p.breathRate}
-          stale={p.stale}
-          provider={p}
-        />
+        <LiveDial provider={p} width={width} />
+        <ChartCards provider={p} width={width} />
       </div>
     </div>
   )

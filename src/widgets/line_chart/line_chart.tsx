@@ -36,122 +36,27 @@ export interface LineChartProps {
 
 const LABEL_GAP = 12
 const LABEL_FONT_PX = 12
+const EDGE = 8
 const DEFAULT_DASH: readonly [number, number] = [1, 12]
+const DEFAULT_GRID = '#F7F9FF'
+const DEFAULT_LABEL = 'rgb(158, 158, 158)'
 
+/** What the chart draws from, kept outside React so uPlot's callbacks read the latest. */
 interface Live {
   props: LineChartProps
   ticks: number[]
-}
-
-function fontFamily(el: Element): string {
-  return getComputedStyle(el).fontFamily || 'sans-serif'
+  labels: string[]
+  /** Room left of the plot for the tick labels. */
+  labelRoom: number
+  font: string
+  /** What the grid layer shows; it is drawn again only when this changes. */
+  gridKey: string
 }
 
 function plotData(series: readonly LineSeries[], xs: number[]): uPlot.AlignedData {
   let n = 0
   for (const s of series) n = Math.max(n, s.data.length)
   return [slotIndexes(xs, n), ...series.map((s) => s.data as (number | null)[])]
-}
-
-function options(el: HTMLElement, live: Live): uPlot.Options {
-  const p = live.props
-  const ratio = uPlot.pxRatio
-  const font = `${LABEL_FONT_PX}px ${fontFamily(el)}`
-  const dash = p.gridDash ?? DEFAULT_DASH
-  const label = (v: number) => (live.props.yLabel ? live.props.yLabel(v) : String(v))
-  let measure: CanvasRenderingContext2D | null = null
-  return {
-    width: p.width,
-    height: p.height,
-    legend: { show: false },
-    cursor: { show: false },
-    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-    // Room above the top line and below the bottom one for their labels, and beside the plot.
-    padding: [LABEL_FONT_PX / 2 + 2, 8, LABEL_FONT_PX / 2 + 2, 8],
-    scales: {
-      x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.slots - 1)] },
-      y: { auto: false, range: () => [0, live.ticks.at(-1) ?? 1] },
-    },
-    axes: [
-      { show: false },
-      {
-        stroke: p.labelColor ?? 'rgb(158, 158, 158)',
-        font,
-        gap: LABEL_GAP,
-        ticks: { show: false },
-        border: { show: false },
-        grid: { stroke: p.gridColor ?? '#F7F9FF', width: 1 / ratio, dash: [dash[0] * ratio, dash[1] * ratio] },
-        splits: () => live.ticks,
-        values: (_u, splits) => splits.map(label),
-        size: (_u, values) => {
-          measure ??= document.createElement('canvas').getContext('2d')
-          if (!measure || !values) return LABEL_GAP + 24
-          measure.font = font
-          let w = 0
-          for (const v of values) w = Math.max(w, measure.measureText(v).width)
-          return Math.ceil(w) + LABEL_GAP + 2
-        },
-      },
-    ],
-    series: [{}, ...p.series.map((s) => ({ stroke: s.color, width: s.width ?? 1, points: { show: false } }))],
-  }
-}
-
-/**
- * A line chart of a few rolling series on uPlot's canvas: fixed sample slots across, whole-number ticks from 0 up,
- * dashed grid lines, no animation. A change of `version` redraws the lines in place, at once.
- */
-export function LineChart(props: LineChartProps) {
-  const host = useRef<HTMLDivElement>(null)
-  const plot = useRef<uPlot | null>(null)
-  const xs = useRef<number[]>([])
-  const live = useRef<Live>({ props, ticks: [] })
-
-  useLayoutEffect(() => {
-    live.current.props = props
-  })
-
-  useLayoutEffect(() => {
-    const el = host.current
-    if (!el) return
-    const l = live.current
-    l.ticks = ticksFor(l.props)
-    const u = new uPlot(options(el, l), plotData(l.props.series, xs.current), el)
-    plot.current = u
-    return () => {
-      u.destroy()
-      plot.current = null
-    }
-  }, [])
-
-  const { series, version, width, height, yTicks, yFloor } = props
-  useLayoutEffect(() => {
-    const u = plot.current
-    if (!u) return
-    live.current.ticks = ticksFor({ series, yTicks, yFloor })
-    // Drawn now rather than in a later microtask, so a frame is on the canvas when its handler returns.
-    u.batch(() => u.setData(plotData(series, xs.current)))
-    void version
-  }, [series, version, yTicks, yFloor])
-
-  useLayoutEffect(() => {
-    const u = plot.current
-    if (u && (u.width !== width || u.height !== height)) u.setSize({ width, height })
-  }, [width, height])
-
-  const first = series[0]?.data
-  return (
-    <div
-      ref={host}
-      className="line-chart"
-      role="img"
-      aria-label={props.label}
-      style={{ width, height }}
-      data-samples={first?.length ?? 0}
-      data-first={first?.[0] ?? ''}
-      data-last={first && first.length > 0 ? (first[first.length - 1] ?? '') : ''}
-    />
-  )
 }
 
 /** The measure ticks of the series that reaches highest, so every series fits. */
@@ -162,4 +67,152 @@ function ticksFor({ series, yTicks, yFloor }: Pick<LineChartProps, 'series' | 'y
     if ((t.at(-1) ?? 0) > (ticks.at(-1) ?? 0)) ticks = t
   }
   return ticks
+}
+
+let measureCtx: CanvasRenderingContext2D | null = null
+
+/** The width of the widest label, measured once per change of the ticks. */
+function labelRoom(labels: readonly string[], font: string): number {
+  measureCtx ??= document.createElement('canvas').getContext('2d')
+  if (!measureCtx) return 24 + LABEL_GAP
+  measureCtx.font = font
+  let w = 0
+  for (const l of labels) w = Math.max(w, measureCtx.measureText(l).width)
+  return EDGE + Math.ceil(w) + LABEL_GAP
+}
+
+/** Takes the ticks of the current data; true when the labels need another width. */
+function updateTicks(live: Live): boolean {
+  const p = live.props
+  live.ticks = ticksFor(p)
+  live.labels = live.ticks.map((v) => (p.yLabel ? p.yLabel(v) : String(v)))
+  const room = labelRoom(live.labels, live.font)
+  if (room === live.labelRoom) return false
+  live.labelRoom = room
+  return true
+}
+
+/** The dashed grid lines and their labels, on a canvas of their own under the lines. */
+function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
+  const p = live.props
+  const key = `${u.width}x${u.height}:${live.labels.join('|')}:${live.ticks.join(',')}:${live.labelRoom}`
+  if (key === live.gridKey) return
+  live.gridKey = key
+  const ratio = uPlot.pxRatio
+  grid.width = Math.round(u.width * ratio)
+  grid.height = Math.round(u.height * ratio)
+  grid.style.width = `${u.width}px`
+  grid.style.height = `${u.height}px`
+  const ctx = grid.getContext('2d')
+  if (!ctx) return
+  ctx.clearRect(0, 0, grid.width, grid.height)
+  const left = u.bbox.left
+  const right = u.bbox.left + u.bbox.width
+  const dash = p.gridDash ?? DEFAULT_DASH
+  ctx.direction = 'ltr'
+  ctx.font = live.font.replace(`${LABEL_FONT_PX}px`, `${LABEL_FONT_PX * ratio}px`)
+  ctx.textAlign = 'right'
+  ctx.textBaseline = 'middle'
+  ctx.fillStyle = p.labelColor ?? DEFAULT_LABEL
+  ctx.strokeStyle = p.gridColor ?? DEFAULT_GRID
+  // One device pixel: as thin as the display draws.
+  ctx.lineWidth = 1
+  ctx.setLineDash([dash[0] * ratio, dash[1] * ratio])
+  live.ticks.forEach((v, i) => {
+    const y = Math.round(u.valToPos(v, 'y', true)) + 0.5
+    ctx.beginPath()
+    ctx.moveTo(left, y)
+    ctx.lineTo(right, y)
+    ctx.stroke()
+    ctx.fillText(live.labels[i] ?? '', left - LABEL_GAP * ratio, y)
+  })
+}
+
+function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
+  const p = live.props
+  return {
+    width: p.width,
+    height: p.height,
+    legend: { show: false },
+    cursor: { show: false },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    // Room above the top line and below the bottom one for their labels, at the left for all of them.
+    padding: [LABEL_FONT_PX / 2 + 2, EDGE, LABEL_FONT_PX / 2 + 2, () => live.labelRoom],
+    scales: {
+      x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.slots - 1)] },
+      y: { auto: false, range: () => [0, live.ticks.at(-1) ?? 1] },
+    },
+    // The grid and labels change only with the scale: drawn on their own layer, so a frame redraws the lines alone.
+    axes: [{ show: false }, { show: false }],
+    series: [{}, ...p.series.map((s) => ({ stroke: s.color, width: s.width ?? 1, points: { show: false } }))],
+    hooks: { draw: [(u) => drawGrid(u, grid, live)] },
+  }
+}
+
+/**
+ * A line chart of a few rolling series on uPlot's canvas: fixed sample slots across, whole-number ticks from 0 up,
+ * dashed grid lines, no animation. A change of `version` redraws the lines in place, at once.
+ */
+export function LineChart(props: LineChartProps) {
+  const host = useRef<HTMLDivElement>(null)
+  const gridRef = useRef<HTMLCanvasElement>(null)
+  const plot = useRef<uPlot | null>(null)
+  const xs = useRef<number[]>([])
+  const live = useRef<Live>({ props, ticks: [], labels: [], labelRoom: 0, font: '', gridKey: '' })
+
+  useLayoutEffect(() => {
+    live.current.props = props
+  })
+
+  useLayoutEffect(() => {
+    const el = host.current
+    const grid = gridRef.current
+    if (!el || !grid) return
+    const l = live.current
+    l.font = `${LABEL_FONT_PX}px ${getComputedStyle(el).fontFamily || 'sans-serif'}`
+    updateTicks(l)
+    const u = new uPlot(options(l, grid), plotData(l.props.series, xs.current), el)
+    plot.current = u
+    return () => {
+      u.destroy()
+      plot.current = null
+      l.gridKey = ''
+    }
+  }, [])
+
+  const { series, version, width, height, yTicks, yFloor, yLabel } = props
+  useLayoutEffect(() => {
+    const u = plot.current
+    if (!u) return
+    // These reach the drawing through `live`; a change of any of them redraws.
+    void [version, yTicks, yFloor, yLabel]
+    const l = live.current
+    const resized = updateTicks(l)
+    // Drawn now rather than in a later microtask, so a frame is on the canvas when its handler returns.
+    u.batch(() => {
+      if (resized) u.setSize({ width: u.width, height: u.height })
+      u.setData(plotData(series, xs.current))
+    })
+  }, [series, version, yTicks, yFloor, yLabel])
+
+  useLayoutEffect(() => {
+    const u = plot.current
+    if (u && (u.width !== width || u.height !== height)) u.setSize({ width, height })
+  }, [width, height])
+
+  const first = series[0]?.data
+  return (
+    <div
+      className="line-chart"
+      role="img"
+      aria-label={props.label}
+      style={{ width, height }}
+      data-samples={first?.length ?? 0}
+      data-first={first?.[0] ?? ''}
+      data-last={first && first.length > 0 ? (first[first.length - 1] ?? '') : ''}
+    >
+      <canvas ref={gridRef} className="line-chart-grid" />
+      <div ref={host} className="line-chart-plot" />
+    </div>
+  )
 }
