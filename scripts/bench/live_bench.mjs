@@ -9,6 +9,7 @@ export const HEAP_GROWTH_TARGET_BYTES = 1024 * 1024
 
 const DEVICE = 'BENCH1'
 const TIMED_FRAMES = 300
+const TRACED_FRAMES = 100
 const TIMED_INTERVAL_MS = 100
 const HEAP_FRAMES_EARLY = 60
 const HEAP_FRAMES_LATE = 1800
@@ -50,12 +51,16 @@ async function control(base, name, body) {
 function markFrames() {
   const Native = window.WebSocket
   window.__liveFrames = 0
+  window.__frameMs = []
   window.WebSocket = class extends Native {
     set onmessage(fn) {
       super.onmessage = (ev) => {
         console.timeStamp('live-frame')
         window.__liveFrames++
+        const t0 = performance.now()
         fn?.(ev)
+        // The page redraws in a microtask queued by the handler, charts included: this one runs after it.
+        queueMicrotask(() => window.__frameMs.push(performance.now() - t0))
       }
     }
     get onmessage() {
@@ -139,18 +144,20 @@ export async function measureLivePage(dist, launch) {
     await page.locator('[data-testid="platform-device"]', { hasText: 'Bench bed' }).waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    // Frame to paint, traced.
+    // Arrival to the charts drawn, measured in the page; then, traced, the paint that follows each frame.
+    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: TIMED_INTERVAL_MS, frames: TIMED_FRAMES })
+    await framesSeen(page, TIMED_FRAMES)
+    const drawn = (await page.evaluate(() => window.__frameMs)).slice(1).sort((a, b) => a - b)
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
     })
-    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: TIMED_INTERVAL_MS, frames: TIMED_FRAMES })
-    await framesSeen(page, TIMED_FRAMES)
+    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: TIMED_INTERVAL_MS, frames: TRACED_FRAMES })
+    await framesSeen(page, TIMED_FRAMES + TRACED_FRAMES)
     await page.waitForTimeout(300)
     const traceText = (await browser.stopTracing()).toString('utf8')
     if (process.env.LIVE_TRACE) (await import('node:fs')).writeFileSync(process.env.LIVE_TRACE, traceText)
     const costs = frameCosts(JSON.parse(traceText))
     const totals = costs.map((c) => c.task + c.render).sort((a, b) => a - b)
-    const tasks = costs.map((c) => c.task).sort((a, b) => a - b)
 
     // Heap after 60 frames and after 1,800, each after a full garbage collection.
     await page.evaluate(() => {
@@ -171,10 +178,12 @@ export async function measureLivePage(dist, launch) {
     await framesSeen(page, HEAP_FRAMES_LATE)
     const late = await heapUsed(cdp)
     return {
-      frames: costs.length,
-      median: pct(totals, 0.5),
-      p95: pct(totals, 0.95),
-      taskMedian: pct(tasks, 0.5),
+      frames: drawn.length,
+      tracedFrames: costs.length,
+      median: pct(drawn, 0.5),
+      p95: pct(drawn, 0.95),
+      paintedMedian: pct(totals, 0.5),
+      paintedP95: pct(totals, 0.95),
       heapEarly: early,
       heapLate: late,
     }

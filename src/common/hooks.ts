@@ -113,3 +113,28 @@ export function useScreenWidth(): number {
     () => APP_FRAME_MAX_WIDTH,
   )
 }
+
+const UNSET: unique symbol = Symbol('unset')
+
+/**
+ * Hands each new value of `select(obj)` to `apply` outside React's rendering (and once when mounted): for values
+ * that change many times a second and are written straight into the page (a text, a transform, a chart).
+ */
+export function useLiveBinding<T extends ChangeNotifier, V>(obj: T, select: (o: T) => V, apply: (v: V) => void): void {
+  const latest = useRef({ select, apply })
+  useLayoutEffect(() => {
+    latest.current = { select, apply }
+  })
+  useLayoutEffect(() => {
+    let last: V | typeof UNSET = UNSET
+    const run = () => {
+      const v = latest.current.select(obj)
+      if (v === last) return
+      last = v
+      latest.current.apply(v)
+    }
+    run()
+    obj.addListener(run)
+    return () => obj.removeListener(run)
+  }, [obj])
+}

@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, type ReactNode } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { isNotEmpty } from '@/util/utils'
 import { LoadAssetImage } from './load_image'
@@ -12,7 +12,8 @@ export interface XChartTitleProps {
   icon: string
   title: string
   unit: string
-  value: string
+  /** Usually a text; a view of its own where the value changes faster than the title is drawn. */
+  value: ReactNode
   rangeText?: string
   /** Makes the whole title a tap target. */
   onTap?: () => void

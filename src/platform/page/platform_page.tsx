@@ -1,7 +1,8 @@
-import { memo, useEffect, useMemo } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { useOwnedProvider, useScreenWidth, useSelected } from '@/common/hooks'
+import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected } from '@/common/hooks'
 import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
+import type { S } from '@/generated/i18n'
 import { onConnectivityChange } from '@/native/network'
 import { ReportRouter } from '@/report/report_router'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
@@ -12,6 +13,7 @@ import { Log } from '@/util/log_utils'
 import { isEmpty, isNotEmpty } from '@/util/utils'
 import { WarnRouter } from '@/warn/warn_router'
 import { MyAppBar } from '@/widgets/app_bar'
+import type { LineChartHandle } from '@/widgets/line_chart/line_chart'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { XChartTitle } from '@/widgets/x_chart_title'
 import { type LiveSide, PlatformProvider } from '../platform_provider'
@@ -119,118 +121,124 @@ const PickHeader = memo(function PickHeader({ provider: p, width }: { provider: 
   )
 })
 
-/** The help actions of the three cards, made once per language. */
-function useHelp() {
-  const s = useS()
-  return useMemo(
-    () => ({
-      status: () => showTipsC(s.tips_text_stat),
-      heart: () => showTipsC(s.tips_text_heart),
-      breath: () => showTipsC(s.tips_text_breath),
-    }),
-    [s],
-  )
-}
-
 interface CardProps {
   provider: PlatformProvider
   width: number
+  s: S
 }
 
-function StatusCard({ provider: p, width }: CardProps) {
-  const s = useS()
-  const help = useHelp()
-  const status = useSelected(p, (x) => x.status)
-  const version = useSelected(p, (x) => x.windowVersion)
-  const w = width - CHART_INSET
-  return (
-    <XGradientBox>
-      <XChartTitle
-        icon="platform/icon_chart_turnover"
-        title={s.status}
-        unit={s.unit_time}
-        value={statusText(s, status)}
-        rightInset={TITLE_RIGHT_INSET}
-        onHelp={help.status}
-      />
-      <div className="platform-chart" data-testid="chart-status">
-        <StatusLineChart data={p.statusList} version={version} width={w} height={w * STATUS_HEIGHT_FACTOR} />
-      </div>
-    </XGradientBox>
+/** A value of the provider written straight into its text, at every frame, without a render. */
+function LiveText({ provider, select }: { provider: PlatformProvider; select: (p: PlatformProvider) => string }) {
+  const ref = useRef<HTMLSpanElement>(null)
+  useLiveBinding(provider, select, (text) => {
+    if (ref.current) ref.current.textContent = text
+  })
+  return <span ref={ref} />
+}
+
+/** A chart of one of the provider's windows, redrawn in place whenever the windows change. */
+function useWindowRedraw(p: PlatformProvider) {
+  const chart = useRef<LineChartHandle>(null)
+  useLiveBinding(
+    p,
+    (x) => x.windowVersion,
+    () => chart.current?.redraw(),
   )
+  return chart
 }
 
-function HeartCard({ provider: p, width }: CardProps) {
-  const s = useS()
-  const help = useHelp()
-  const heartRate = useSelected(p, (x) => x.heartRate)
-  const version = useSelected(p, (x) => x.windowVersion)
+interface CardKind {
+  icon: string
+  title: (s: S) => string
+  unit: (s: S) => string
+  value: (s: S) => (p: PlatformProvider) => string
+  range?: (s: S) => string
+  help: (s: S) => string
+  chart: typeof StatusLineChart
+  data: (p: PlatformProvider) => number[]
+  heightFactor: number
+  testId: string
+}
+
+const CARDS: readonly CardKind[] = [
+  {
+    icon: 'platform/icon_chart_turnover',
+    title: (s) => s.status,
+    unit: (s) => s.unit_time,
+    value: (s) => (p) => statusText(s, p.status),
+    help: (s) => s.tips_text_stat,
+    chart: StatusLineChart,
+    data: (p) => p.statusList,
+    heightFactor: STATUS_HEIGHT_FACTOR,
+    testId: 'chart-status',
+  },
+  {
+    icon: 'platform/icon_chart_heartrate',
+    title: (s) => s.heart_rate,
+    unit: (s) => s.unit_rate,
+    value: () => (p) => String(p.heartRate),
+    range: (s) => s.ref_rage('60~100'),
+    help: (s) => s.tips_text_heart,
+    chart: HeartbeatLineChart,
+    data: (p) => p.heartList,
+    heightFactor: RATE_HEIGHT_FACTOR,
+    testId: 'chart-heart',
+  },
+  {
+    icon: 'platform/icon_chart_breathrate',
+    title: (s) => s.breath_rate,
+    unit: (s) => s.unit_rate,
+    value: () => (p) => String(p.breathRate),
+    range: (s) => s.ref_rage('8~20'),
+    help: (s) => s.tips_text_breath,
+    chart: BreathLineChart,
+    data: (p) => p.breathList,
+    heightFactor: RATE_HEIGHT_FACTOR,
+    testId: 'chart-breath',
+  },
+]
+
+/** One chart card: its title with the latest value and the chart of its window. Frames redraw neither by render. */
+function ChartCard({ kind, provider: p, width, s }: CardProps & { kind: CardKind }) {
+  const chart = useWindowRedraw(p)
+  const value = useMemo(() => kind.value(s), [kind, s])
+  const onHelp = useCallback(() => showTipsC(kind.help(s)), [kind, s])
   const w = width - CHART_INSET
+  const Chart = kind.chart
   return (
     <XGradientBox>
       <XChartTitle
-        icon="platform/icon_chart_heartrate"
-        title={s.heart_rate}
-        unit={s.unit_rate}
-        value={String(heartRate)}
-        rangeText={s.ref_rage('60~100')}
+        icon={kind.icon}
+        title={kind.title(s)}
+        unit={kind.unit(s)}
+        value={<LiveText provider={p} select={value} />}
+        rangeText={kind.range?.(s)}
         rightInset={TITLE_RIGHT_INSET}
-        onHelp={help.heart}
+        onHelp={onHelp}
       />
-      <div className="platform-chart" data-testid="chart-heart">
-        <HeartbeatLineChart data={p.heartList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
-      </div>
-    </XGradientBox>
-  )
-}
-
-function BreathCard({ provider: p, width }: CardProps) {
-  const s = useS()
-  const help = useHelp()
-  const breathRate = useSelected(p, (x) => x.breathRate)
-  const version = useSelected(p, (x) => x.windowVersion)
-  const w = width - CHART_INSET
-  return (
-    <XGradientBox>
-      <XChartTitle
-        icon="platform/icon_chart_breathrate"
-        title={s.breath_rate}
-        unit={s.unit_rate}
-        value={String(breathRate)}
-        rangeText={s.ref_rage('8~20')}
-        rightInset={TITLE_RIGHT_INSET}
-        onHelp={help.breath}
-      />
-      <div className="platform-chart" data-testid="chart-breath">
-        <BreathLineChart data={p.breathList} version={version} width={w} height={w * RATE_HEIGHT_FACTOR} />
+      <div className="platform-chart" data-testid={kind.testId}>
+        <Chart ref={chart} s={s} data={kind.data(p)} version={0} width={w} height={w * kind.heightFactor} />
       </div>
     </XGradientBox>
   )
 }
 
 /** The three chart cards; stale values are dimmed by the page's style. */
-const ChartCards = memo(function ChartCards({ provider: p, width }: CardProps) {
+const ChartCards = memo(function ChartCards({ provider: p, width }: Omit<CardProps, 's'>) {
+  const s = useS()
   const stale = useSelected(p, (x) => x.stale)
   return (
     <div className="platform-cards" data-stale={stale}>
-      <StatusCard provider={p} width={width} />
-      <HeartCard provider={p} width={width} />
-      <BreathCard provider={p} width={width} />
+      {CARDS.map((kind) => (
+        <ChartCard key={kind.testId} kind={kind} provider={p} width={width} s={s} />
+      ))}
     </div>
   )
 })
 
 /** The dial with the provider's latest values. */
-const LiveDial = memo(function LiveDial({ provider: p, width }: CardProps) {
-  return (
-    <PointerDial
-      width={width}
-      heartRate={useSelected(p, (x) => x.heartRate)}
-      breathRate={useSelected(p, (x) => x.breathRate)}
-      status={useSelected(p, (x) => x.status)}
-      stale={useSelected(p, (x) => x.stale)}
-    />
-  )
+const LiveDial = memo(function LiveDial({ provider: p, width }: Omit<CardProps, 's'>) {
+  return <PointerDial provider={p} width={width} stale={useSelected(p, (x) => x.stale)} />
 })
 
 /** The live view of one bed sensor: side choice, two gauges and the bed status, and three rolling charts. */

@@ -1,9 +1,10 @@
-import { memo } from 'react'
+import { memo, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
+import { useLiveBinding, useSelected } from '@/common/hooks'
 import { ImageUtils } from '@/util/image_utils'
 import { FlashWidget } from '@/widgets/common_widget'
 import { LoadAssetImage } from '@/widgets/load_image'
-import { STATUS_AWAY } from '../platform_provider'
+import { type PlatformProvider, STATUS_AWAY } from '../platform_provider'
 
 /** The dial picture's proportions, and the share of its height a gauge takes. */
 const DIAL_W = 1181
@@ -44,31 +45,37 @@ export function outOfRange(value: number, scale: GaugeScale): boolean {
   return value !== 0 && (value < scale.low || value > scale.high)
 }
 
-function Gauge({
-  value,
-  scale,
-  unit,
-  side,
-  testId,
-}: {
-  value: number
+interface GaugeProps {
+  provider: PlatformProvider
+  read: (p: PlatformProvider) => number
   scale: GaugeScale
   unit: string
   side: number
   testId: string
-}) {
-  const alarming = outOfRange(value, scale)
+}
+
+/**
+ * One pointer gauge. The number and the turn follow every frame straight in the page; the pointer picture and the
+ * alarm colour redraw only when the value crosses a range end.
+ */
+function Gauge({ provider: p, read, scale, unit, side, testId }: GaugeProps) {
+  const alarming = useSelected(p, (x) => outOfRange(read(x), scale))
+  const pointer = useSelected(p, (x) => pointerImage(read(x), scale))
+  const turn = useRef<HTMLDivElement>(null)
+  const text = useRef<HTMLSpanElement>(null)
+  useLiveBinding(p, read, (value) => {
+    if (turn.current) turn.current.style.transform = `rotate(${pointerTurn(value, scale)}rad)`
+    if (text.current) text.current.textContent = String(value)
+  })
   return (
     <div className="dial-gauge" style={{ width: side, height: side }} data-testid={testId}>
-      <LoadAssetImage
-        image={pointerImage(value, scale)}
-        width={side}
-        height={side}
-        className="dial-pointer"
-        style={{ transform: `rotate(${pointerTurn(value, scale)}rad)` }}
-      />
+      <div ref={turn} className="dial-pointer">
+        <LoadAssetImage image={pointer} width={side} height={side} />
+      </div>
       <span className="dial-value" style={{ color: alarming ? OUT_OF_RANGE : '#fff' }} data-alarm={alarming}>
-        <FlashWidget flashing={alarming}>{value}</FlashWidget>
+        <FlashWidget flashing={alarming}>
+          <span ref={text} />
+        </FlashWidget>
       </span>
       <span className="dial-unit" style={{ top: side * UNIT_OFFSET }}>
         {unit}
@@ -77,25 +84,24 @@ function Gauge({
   )
 }
 
+const readHeart = (p: PlatformProvider) => p.heartRate
+const readBreath = (p: PlatformProvider) => p.breathRate
+
 /** Two pointer gauges (heart rate, breath rate) on the dial picture, the bed status between them. */
 export const PointerDial = memo(function PointerDial({
+  provider: p,
   width,
-  heartRate,
-  breathRate,
-  status,
   stale,
 }: {
+  provider: PlatformProvider
   width: number
-  heartRate: number
-  breathRate: number
-  status: number
   stale: boolean
 }) {
   const s = useS()
+  const inBed = useSelected(p, (x) => x.status !== STATUS_AWAY)
   const boxW = width - 2 * MARGIN
   const boxH = (boxW / DIAL_W) * DIAL_H
   const gauge = boxH * GAUGE_SHARE
-  const inBed = status !== STATUS_AWAY
   return (
     <div className="dial" data-stale={stale}>
       <LoadAssetImage
@@ -112,7 +118,7 @@ export const PointerDial = memo(function PointerDial({
           backgroundImage: `url("${ImageUtils.getAssetImage('platform/icon_chart_dial')}")`,
         }}
       >
-        <Gauge value={heartRate} scale={HEART_SCALE} unit={s.unit_hr} side={gauge} testId="gauge-heart" />
+        <Gauge provider={p} read={readHeart} scale={HEART_SCALE} unit={s.unit_hr} side={gauge} testId="gauge-heart" />
         <div className="dial-status" style={{ width: boxW - 2 * gauge }} data-testid="dial-status">
           <LoadAssetImage
             image={inBed ? 'platform/icon_stat_onbed' : 'platform/icon_stat_outbed'}
@@ -121,7 +127,14 @@ export const PointerDial = memo(function PointerDial({
           />
           <span style={{ color: inBed ? '#fff' : '#333333' }}>{inBed ? s.unit_bed_on : s.unit_bed_away}</span>
         </div>
-        <Gauge value={breathRate} scale={BREATH_SCALE} unit={s.unit_br} side={gauge} testId="gauge-breath" />
+        <Gauge
+          provider={p}
+          read={readBreath}
+          scale={BREATH_SCALE}
+          unit={s.unit_br}
+          side={gauge}
+          testId="gauge-breath"
+        />
       </div>
     </div>
   )

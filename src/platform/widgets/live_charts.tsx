@@ -1,7 +1,6 @@
-import { memo, type ReactNode, useMemo } from 'react'
-import { useS } from '@/app/wrapper_provider'
+import { memo, type ReactNode, type Ref, useMemo } from 'react'
 import type { S } from '@/generated/i18n'
-import { LineChart } from '@/widgets/line_chart/line_chart'
+import { LineChart, type LineChartHandle } from '@/widgets/line_chart/line_chart'
 import { STATUS_AWAY, STATUS_IN_BED, WINDOW_SIZE } from '../platform_provider'
 import './live_charts.css'
 
@@ -16,11 +15,14 @@ export function statusText(s: S, value: number): string {
 }
 
 export interface WindowChartProps {
+  s: S
   /** The window of samples, changed in place. */
   data: readonly number[]
   version: number
   width: number
   height: number
+  /** Redraws the chart from the window as it is now, without a render. */
+  ref?: Ref<LineChartHandle>
 }
 
 interface ChartKind {
@@ -32,12 +34,13 @@ interface ChartKind {
 
 const WindowChart = memo(function WindowChart({
   kind,
+  s,
   data,
   version,
   width,
   height,
+  ref,
 }: WindowChartProps & { kind: ChartKind }) {
-  const s = useS()
   const series = useMemo(() => [{ data, color: CHART_LINE_COLOR }], [data])
   const yLabel = useMemo(() => kind.yLabel?.(s), [kind, s])
   return (
@@ -51,6 +54,7 @@ const WindowChart = memo(function WindowChart({
       yFloor={kind.yFloor}
       yLabel={yLabel}
       label={kind.label(s)}
+      ref={ref}
     />
   )
 })

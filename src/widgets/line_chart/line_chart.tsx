@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react'
+import { type Ref, useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
-import { measureTicks, slotIndexes } from './line_scale'
+import { largest, slotIndexes, tickStep, ticksUpTo } from './line_scale'
 import './line_chart.css'
 
 export interface LineSeries {
@@ -32,6 +32,12 @@ export interface LineChartProps {
   gridDash?: readonly [number, number]
   /** The chart's name for screen readers. */
   label: string
+  /** For a chart whose data changes many times a second: `redraw()` draws the current data without a render. */
+  ref?: Ref<LineChartHandle>
+}
+
+export interface LineChartHandle {
+  redraw(): void
 }
 
 const LABEL_GAP = 12
@@ -51,22 +57,15 @@ interface Live {
   font: string
   /** What the grid layer shows; it is drawn again only when this changes. */
   gridKey: string
+  /** The label function and the tick count the ticks were made with. */
+  labeller: LineChartProps['yLabel'] | null
+  asked: number
 }
 
 function plotData(series: readonly LineSeries[], xs: number[]): uPlot.AlignedData {
   let n = 0
   for (const s of series) n = Math.max(n, s.data.length)
   return [slotIndexes(xs, n), ...series.map((s) => s.data as (number | null)[])]
-}
-
-/** The measure ticks of the series that reaches highest, so every series fits. */
-function ticksFor({ series, yTicks, yFloor }: Pick<LineChartProps, 'series' | 'yTicks' | 'yFloor'>): number[] {
-  let ticks = measureTicks([], yTicks, yFloor)
-  for (const s of series) {
-    const t = measureTicks(s.data, yTicks, yFloor)
-    if ((t.at(-1) ?? 0) > (ticks.at(-1) ?? 0)) ticks = t
-  }
-  return ticks
 }
 
 let measureCtx: CanvasRenderingContext2D | null = null
@@ -84,7 +83,14 @@ function labelRoom(labels: readonly string[], font: string): number {
 /** Takes the ticks of the current data; true when the labels need another width. */
 function updateTicks(live: Live): boolean {
   const p = live.props
-  live.ticks = ticksFor(p)
+  let max = p.yFloor ?? 0
+  for (const s of p.series) max = largest(s.data, max)
+  // Most frames keep the scale: then nothing is made anew.
+  const step = tickStep(max, p.yTicks)
+  if (live.labeller === p.yLabel && live.asked === p.yTicks && live.ticks[1] === step) return false
+  live.ticks = ticksUpTo(max, p.yTicks)
+  live.asked = p.yTicks
+  live.labeller = p.yLabel
   live.labels = live.ticks.map((v) => (p.yLabel ? p.yLabel(v) : String(v)))
   const room = labelRoom(live.labels, live.font)
   if (room === live.labelRoom) return false
@@ -154,11 +160,21 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
  * dashed grid lines, no animation. A change of `version` redraws the lines in place, at once.
  */
 export function LineChart(props: LineChartProps) {
+  const root = useRef<HTMLDivElement>(null)
   const host = useRef<HTMLDivElement>(null)
   const gridRef = useRef<HTMLCanvasElement>(null)
   const plot = useRef<uPlot | null>(null)
   const xs = useRef<number[]>([])
-  const live = useRef<Live>({ props, ticks: [], labels: [], labelRoom: 0, font: '', gridKey: '' })
+  const live = useRef<Live>({
+    props,
+    ticks: [],
+    labels: [],
+    labelRoom: 0,
+    font: '',
+    gridKey: '',
+    labeller: null,
+    asked: 0,
+  })
 
   useLayoutEffect(() => {
     live.current.props = props
@@ -180,37 +196,40 @@ export function LineChart(props: LineChartProps) {
     }
   }, [])
 
-  const { series, version, width, height, yTicks, yFloor, yLabel } = props
-  useLayoutEffect(() => {
+  /** Draws the current data at once (not in a later microtask), so a frame is on the canvas when this returns. */
+  const redraw = useCallback(() => {
     const u = plot.current
-    if (!u) return
-    // These reach the drawing through `live`; a change of any of them redraws.
-    void [version, yTicks, yFloor, yLabel]
+    const el = root.current
+    if (!u || !el) return
     const l = live.current
     const resized = updateTicks(l)
-    // Drawn now rather than in a later microtask, so a frame is on the canvas when its handler returns.
     u.batch(() => {
       if (resized) u.setSize({ width: u.width, height: u.height })
-      u.setData(plotData(series, xs.current))
+      u.setData(plotData(l.props.series, xs.current))
     })
-  }, [series, version, yTicks, yFloor, yLabel])
+    // What the chart shows, for tests and for a look in the inspector: the window's size and its ends.
+    const first = l.props.series[0]?.data
+    const n = first?.length ?? 0
+    el.dataset.samples = String(n)
+    el.dataset.first = n > 0 ? String(first?.[0] ?? '') : ''
+    el.dataset.last = n > 0 ? String(first?.[n - 1] ?? '') : ''
+  }, [])
+  useImperativeHandle(props.ref, () => ({ redraw }), [redraw])
+
+  const { series, version, width, height, yTicks, yFloor, yLabel } = props
+  useLayoutEffect(() => {
+    // These reach the drawing through `live`; a change of any of them redraws.
+    void [series, version, yTicks, yFloor, yLabel]
+    redraw()
+  }, [redraw, series, version, yTicks, yFloor, yLabel])
 
   useLayoutEffect(() => {
     const u = plot.current
     if (u && (u.width !== width || u.height !== height)) u.setSize({ width, height })
   }, [width, height])
 
-  const first = series[0]?.data
   return (
-    <div
-      className="line-chart"
-      role="img"
-      aria-label={props.label}
-      style={{ width, height }}
-      data-samples={first?.length ?? 0}
-      data-first={first?.[0] ?? ''}
-      data-last={first && first.length > 0 ? (first[first.length - 1] ?? '') : ''}
-    >
+    <div ref={root} className="line-chart" role="img" aria-label={props.label} style={{ width, height }}>
       <canvas ref={gridRef} className="line-chart-grid" />
       <div ref={host} className="line-chart-plot" />
     </div>

@@ -11,19 +11,38 @@ export function niceStep(raw: number): number {
   return 10 * mag
 }
 
-/**
- * `ticks` tick values 0, step, 2 step … whose last one is at least the data's largest value and `floor`, so a
- * window of small values still shows the scale a reader expects.
- */
-export function measureTicks(values: ArrayLike<number | null | undefined>, ticks: number, floor = 0): number[] {
+/** The largest of the values and `floor`; missing samples are skipped. */
+export function largest(values: ArrayLike<number | null | undefined>, floor = 0): number {
   let max = floor
   for (let i = 0; i < values.length; i++) {
     const v = values[i]
     if (v != null && v > max) max = v
   }
-  const count = Math.max(2, Math.floor(ticks))
-  const step = niceStep(max / (count - 1))
-  return Array.from({ length: count }, (_, i) => i * step)
+  return max
+}
+
+/** How many ticks a tick count asks for: two at least. */
+function tickCount(ticks: number): number {
+  return Math.max(2, Math.floor(ticks))
+}
+
+/** The tick step of `ticks` ticks from 0 that reach `max`. */
+export function tickStep(max: number, ticks: number): number {
+  return niceStep(max / (tickCount(ticks) - 1))
+}
+
+/** `ticks` tick values 0, step, 2 step … whose last one is at least `max`. */
+export function ticksUpTo(max: number, ticks: number): number[] {
+  const step = tickStep(max, ticks)
+  return Array.from({ length: tickCount(ticks) }, (_, i) => i * step)
+}
+
+/**
+ * The ticks of a window: they reach its largest value and `floor`, so a window of small values still shows the
+ * scale a reader expects.
+ */
+export function measureTicks(values: ArrayLike<number | null | undefined>, ticks: number, floor = 0): number[] {
+  return ticksUpTo(largest(values, floor), ticks)
 }
 
 /** The slot numbers 0 … n − 1 of a window of n samples, written into `into` so no new list is made per frame. */
