@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
-// its first paint under a 4x CPU slowdown, the cost of decoding one live frame, counting unread messages and
-// opening the message centre.
+// its first paint under a 4x CPU slowdown, the cost of decoding one live frame, the live page (a frame's way to its
+// charts under a 4x CPU slowdown and the heap after many frames), counting unread messages and opening the message
+// centre.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { FRAME_TARGET_MS, HEAP_GROWTH_TARGET_BYTES, measureLivePage } from './bench/live_bench.mjs'
 import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
 import { benchMessageList } from './bench/message_list.mjs'
 import { serveBuild } from './bench/serve_build.mjs'
@@ -107,6 +109,9 @@ async function main() {
   await browser.close()
   app.close()
   benchServer.close()
+  const live = await measureLivePage(dist, () =>
+    chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS }),
+  )
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   console.log('\nDormivo bench (production build)')
@@ -129,6 +134,18 @@ async function main() {
   )
   console.log(
     `message centre over ${messageList.size} messages, 4x CPU slowdown, tap on the "me" tab's button to first cards, median of ${RUNS}: ${messageList.median.toFixed(0)} ms  (runs: ${runs(messageList.runs)})`,
+  )
+  const ms = (n) => `${n.toFixed(1)} ms`
+  const liveOk = live.median <= FRAME_TARGET_MS ? 'ok' : 'OVER TARGET'
+  console.log(
+    `live page, 4x CPU slowdown, frame arrival to the three charts drawn: median ${ms(live.median)}, p95 ${ms(live.p95)} (target ${FRAME_TARGET_MS} ms median) ${liveOk}  (${live.frames} frames)`,
+  )
+  console.log(
+    `  ... to the page painted (the frame's task and the rendering task after it, traced): median ${ms(live.paintedMedian)}, p95 ${ms(live.paintedP95)}  (${live.tracedFrames} frames)`,
+  )
+  const growth = live.heapLate - live.heapEarly
+  console.log(
+    `live page JS heap: ${kb(live.heapEarly)} after 60 frames, ${kb(live.heapLate)} after 1800 (growth ${kb(growth)}, target under ${kb(HEAP_GROWTH_TARGET_BYTES)}) ${growth < HEAP_GROWTH_TARGET_BYTES ? 'ok' : 'OVER TARGET'}`,
   )
   await printLoginLighthouse(dist, chromiumPath())
 }
