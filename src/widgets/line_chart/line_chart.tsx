@@ -146,7 +146,7 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
     padding: [LABEL_FONT_PX / 2 + 2, EDGE, LABEL_FONT_PX / 2 + 2, () => live.labelRoom],
     scales: {
       x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.slots - 1)] },
-      y: { auto: false, range: () => [0, live.ticks.at(-1) ?? 1] },
+      y: { auto: false, range: () => [0, live.ticks[live.ticks.length - 1] ?? 1] },
     },
     // The grid and labels change only with the scale: drawn on their own layer, so a frame redraws the lines alone.
     axes: [{ show: false }, { show: false }],
