@@ -150,7 +150,15 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
     },
     // The grid and labels change only with the scale: drawn on their own layer, so a frame redraws the lines alone.
     axes: [{ show: false }, { show: false }],
-    series: [{}, ...p.series.map((s) => ({ stroke: s.color, width: s.width ?? 1, points: { show: false } }))],
+    series: [
+      {},
+      ...p.series.map((s) => ({
+        stroke: s.color,
+        width: s.width ?? 1,
+        // A lone sample makes no line: it is shown as a dot until the next one joins it.
+        points: { show: (u: uPlot) => u.data[0].length === 1, size: 4, fill: s.color },
+      })),
+    ],
     hooks: { draw: [(u) => drawGrid(u, grid, live)] },
   }
 }
