@@ -1,7 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { control, expect, expectAccessible, openRoute, screenshot, setPrefs, signedIn, test } from './helpers'
+import {
+  control,
+  expect,
+  expectAccessible,
+  openRoute,
+  screenshot,
+  setPrefs,
+  settled,
+  signedIn,
+  test,
+  top,
+} from './helpers'
 
-const top = (page: Page) => page.locator('.route-top')
 const gauge = (page: Page, which: 'heart' | 'breath') => top(page).getByTestId(`gauge-${which}`).locator('.dial-value')
 const chart = (page: Page, which: 'status' | 'heart' | 'breath') =>
   top(page).getByTestId(`chart-${which}`).getByRole('img')
@@ -22,11 +32,9 @@ interface Monitor {
 
 /** A signed-in user with the given monitors, their own frames paused so that the test's frames stand alone. */
 async function liveUser(page: Page, request: APIRequestContext, monitors: Monitor[], lang = 'en') {
-  const session = await signedIn(
-    page,
-    request,
-    monitors.map((m) => ({ devicetype: 1, model: '双人', isonline: '1', ...m })),
-  )
+  const session = await signedIn(page, request, {
+    devices: monitors.map((m) => ({ devicetype: 1, model: '双人', isonline: '1', ...m })),
+  })
   await setPrefs(page, { SkipThisVer: '1.1.0', AppLocales2: lang })
   for (const m of monitors) await control(request, 'live-rate', { devicecode: m.devicecode, intervalMs: 0 })
   return session
@@ -268,7 +276,7 @@ test.describe('live monitor', () => {
     await openRoute(page, '/platform/sleep')
     await expect(deviceBox(page)).toHaveText('No Device')
     await expect.poll(() => lookups.count).toBe(1)
-    await page.waitForLoadState('networkidle')
+    await settled(page)
     await expect(guide).toHaveCount(0)
   })
 })

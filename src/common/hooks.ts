@@ -121,10 +121,7 @@ const UNSET: unique symbol = Symbol('unset')
  * that change many times a second and are written straight into the page (a text, a transform, a chart).
  */
 export function useLiveBinding<T extends ChangeNotifier, V>(obj: T, select: (o: T) => V, apply: (v: V) => void): void {
-  const latest = useRef({ select, apply })
-  useLayoutEffect(() => {
-    latest.current = { select, apply }
-  })
+  const latest = useLatest({ select, apply })
   useLayoutEffect(() => {
     let last: V | typeof UNSET = UNSET
     const run = () => {
@@ -136,5 +133,5 @@ export function useLiveBinding<T extends ChangeNotifier, V>(obj: T, select: (o: 
     run()
     obj.addListener(run)
     return () => obj.removeListener(run)
-  }, [obj])
+  }, [obj, latest])
 }

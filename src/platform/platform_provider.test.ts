@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Devices } from '@/entity/device_entity'
-import { ResponseBean } from '@/net/net_work'
+import type { ResponseBean } from '@/net/net_work'
 import type { NavContext } from '@/routers/fluro_navigator'
+import { replyOf, resetStores } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
 import { RealDataMeta } from '@/xsocket/real_data'
 import type { SocketListener } from '@/xsocket/vsocket_manager'
@@ -78,12 +79,7 @@ function skeleton(model: string, isonline = '1', code = 'M1'): Devices {
   return d
 }
 
-function ok(data: unknown): ResponseBean {
-  const r = new ResponseBean()
-  r.retcode = '0'
-  r.data = data
-  return r
-}
+const ok = (data: unknown): ResponseBean => replyOf('0', data)
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 
@@ -100,11 +96,7 @@ function harness(model = '双人', isonline = '1') {
   return { p, channel, guide, requests }
 }
 
-beforeEach(async () => {
-  localStorage.clear()
-  SpUtil.resetForTests()
-  await SpUtil.load()
-})
+beforeEach(resetStores)
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -249,7 +241,7 @@ describe('PlatformProvider lookups', () => {
   })
 
   it.each([
-    ['a refused reply', Object.assign(new ResponseBean(), { retcode: '1006' })],
+    ['a refused reply', replyOf('1006')],
     ['data that is not a map', ok([{ devicecode: 'M1' }])],
   ])('keeps everything on %s', async (_name, reply) => {
     const { p, channel, requests } = harness()
@@ -314,6 +306,28 @@ describe('PlatformProvider lookups', () => {
     expect(requests).toHaveLength(2)
     // Every frame was taken all the same.
     expect(p.heartList).toHaveLength(OFFLINE_LOOKUP_GAP_MS / 1000 + 3)
+  })
+
+  it('looks the device up again on every connectivity change until disposed, then lets the connection go', async () => {
+    const channel = new FakeChannel()
+    const changes: Array<() => void> = []
+    const ended = vi.fn()
+    const p = new PlatformProvider({
+      channel,
+      connectivity: (listener) => {
+        changes.push(listener)
+        return ended
+      },
+    })
+    const send = vi.spyOn(p.netWorkUtils, 'send').mockResolvedValue(ok(null))
+    p.start(skeleton('双人'), { push: vi.fn() } as unknown as NavContext)
+    expect(send).toHaveBeenCalledTimes(1)
+    changes[0]()
+    changes[0]()
+    expect(send).toHaveBeenCalledTimes(3)
+    p.dispose()
+    expect(ended).toHaveBeenCalledOnce()
+    expect([channel.listeners.length, channel.current]).toEqual([0, 0])
   })
 
   it('skips a lookup for a device without a code', async () => {

@@ -1,8 +1,9 @@
 import { Constant } from '@/common/common'
 import { BaseProvider } from '@/common/provider'
-import { Devices, MODEL_SINGLE, SIDE_LEFT, type SIDE_RIGHT } from '@/entity/device_entity'
+import { type BedSide, Devices, MODEL_SINGLE, SIDE_LEFT, type SIDE_SINGLE } from '@/entity/device_entity'
 import { isJsonMap } from '@/entity/json_fields'
 import { MineRouter } from '@/mine/mine_router'
+import { onConnectivityChange } from '@/native/network'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
@@ -21,7 +22,7 @@ export const STALE_AFTER_MS = 10_000
 export const OFFLINE_LOOKUP_GAP_MS = 10_000
 
 /** The side of a double bed the page reads. */
-export type LiveSide = typeof SIDE_LEFT | typeof SIDE_RIGHT
+export type LiveSide = Exclude<BedSide, typeof SIDE_SINGLE>
 
 /** The bed status codes as stored: away, in bed, body movement (the device's 3 is movement too). */
 export const STATUS_AWAY = 0
@@ -44,6 +45,8 @@ export interface PlatformProviderOptions {
   channel?: LiveChannel
   /** Shows the add-device guide; `go` opens the activation page. */
   showGuide?: (go: () => void) => void
+  /** Calls its listener on every connectivity change; gives the function that ends the subscription. */
+  connectivity?: (listener: () => void) => () => void
 }
 
 /** "deviceinfo" data: the device, or null when the server has none; data of another kind does not fit. */
@@ -97,6 +100,7 @@ export class PlatformProvider extends BaseProvider {
 
   private readonly channel: LiveChannel
   private readonly showGuide: (go: () => void) => void
+  private readonly connectivity: (listener: () => void) => () => void
   /** Connections this monitor opened whose end it has not seen yet. */
   private readonly openConnections = new Set<number>()
   /** A connection that ended before `listenDevice` handed back its number (it failed at once). */
@@ -110,6 +114,18 @@ export class PlatformProvider extends BaseProvider {
     super()
     this.channel = options.channel ?? VWebSocketManager.instance
     this.showGuide = options.showGuide ?? showAddDeviceGuide
+    this.connectivity = options.connectivity ?? onConnectivityChange
+    this.cleanups.own(() => this.releaseWs())
+  }
+
+  /**
+   * The page is shown: watches `device` at once, looks it up (a server without it shows the add-device guide once)
+   * and looks it up again on every connectivity change.
+   */
+  start(device: Devices, nav: NavContext): void {
+    void this.selectDevice(device)
+    void this.getDevices(nav)
+    this.cleanups.own(this.connectivity(() => void this.refreshDeviceInfo()))
   }
 
   /** Real-time connections opened and not yet reported closed. */
@@ -162,12 +178,6 @@ export class PlatformProvider extends BaseProvider {
     this.openConnections.clear()
     this.cancelReconnect?.()
     this.cancelReconnect = null
-  }
-
-  override dispose(): void {
-    if (this.disposed) return
-    this.releaseWs()
-    super.dispose()
   }
 
   /** `nav` is given at page start only: a lookup then may show the guide. */
@@ -247,7 +257,7 @@ export class PlatformProvider extends BaseProvider {
     this.windowVersion++
     this.stale = false
     this.cancelStale?.()
-    this.cancelStale = this.setTimer(() => {
+    this.cancelStale = this.cleanups.setTimer(() => {
       this.cancelStale = null
       this.stale = true
       this.notifyListeners()
@@ -269,7 +279,7 @@ export class PlatformProvider extends BaseProvider {
 
   private handleDone(): void {
     if (this.connectCount >= 1 || !this.device?.isOnline || this.cancelReconnect) return
-    this.cancelReconnect = this.setTimer(() => {
+    this.cancelReconnect = this.cleanups.setTimer(() => {
       this.cancelReconnect = null
       if (this.device?.isOnline) this.connectDevice(true)
     }, RECONNECT_DELAY_MS)

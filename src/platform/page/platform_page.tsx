@@ -1,15 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react'
+import { memo, useCallback, useMemo, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected } from '@/common/hooks'
 import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
-import { onConnectivityChange } from '@/native/network'
 import { ReportRouter } from '@/report/report_router'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { withQuery } from '@/routers/router'
 import { showTipsC } from '@/util/dialogs'
-import { Log } from '@/util/log_utils'
 import { isEmpty, isNotEmpty } from '@/util/utils'
 import { WarnRouter } from '@/warn/warn_router'
 import { MyAppBar } from '@/widgets/app_bar'
@@ -247,23 +245,8 @@ export function PlatformPage({ device }: { device: Devices }) {
   const width = useScreenWidth()
   const p = useOwnedProvider(
     () => new PlatformProvider(),
-    (provider) => {
-      Log.d('platform_initState')
-      void provider.selectDevice(device)
-      void provider.getDevices(nav)
-    },
+    (provider) => provider.start(device, nav),
   )
-
-  useEffect(() => {
-    const off = onConnectivityChange(() => {
-      if (isNotEmpty(p.device?.devicecode)) void p.refreshDeviceInfo()
-    })
-    return () => {
-      Log.d('platform_dispose')
-      p.releaseWs()
-      off()
-    }
-  }, [p])
 
   // Each part follows only the values it shows, so a live frame redraws the gauges, values and charts alone.
   return (
