@@ -134,7 +134,8 @@ export async function measureLivePage(dist, launch) {
         localStorage.setItem('CapacitorStorage.tokenKey', token)
         localStorage.setItem('CapacitorStorage.useridKey', String(userid))
         localStorage.setItem('CapacitorStorage.privacyAttention', 'true')
-        localStorage.setItem('CapacitorStorage.SkipThisVer', '9.9.9')
+        // The version the simulator offers, skipped: no update dialog covers the page while it is measured.
+        localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
       },
       [session.token, session.userid],
     )

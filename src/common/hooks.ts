@@ -135,3 +135,15 @@ export function useLiveBinding<T extends ChangeNotifier, V>(obj: T, select: (o: 
     return () => obj.removeListener(run)
   }, [obj, latest])
 }
+
+/**
+ * Sets the text of an element a live binding owns (React gives it no children): its one text node is changed in
+ * place, and only when the text differs, so a frame makes no new node.
+ */
+export function writeText(el: HTMLElement | null, text: string): void {
+  if (!el) return
+  const node = el.firstChild
+  if (node instanceof Text) {
+    if (node.data !== text) node.data = text
+  } else el.textContent = text
+}

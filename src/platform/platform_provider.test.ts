@@ -156,13 +156,19 @@ describe('PlatformProvider frames', () => {
   it('shows the values as stale once no frame came for 10 s, live again with the next frame', () => {
     vi.useFakeTimers()
     const { p, channel } = harness()
-    channel.frame('realdata', realdata(side(60, 12, 1), side(0, 0, 0)))
+    const frameNow = () => channel.frame('realdata', realdata(side(60, 12, 1), side(0, 0, 0)))
+    frameNow()
+    vi.advanceTimersByTime(6000)
+    // A later frame starts the 10 s again.
+    frameNow()
     vi.advanceTimersByTime(STALE_AFTER_MS - 1)
     expect(p.stale).toBe(false)
     vi.advanceTimersByTime(1)
     expect(p.stale).toBe(true)
-    channel.frame('realdata', realdata(side(61, 12, 1), side(0, 0, 0)))
+    frameNow()
     expect(p.stale).toBe(false)
+    vi.advanceTimersByTime(STALE_AFTER_MS)
+    expect(p.stale).toBe(true)
   })
 })
 

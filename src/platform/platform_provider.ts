@@ -109,6 +109,8 @@ export class PlatformProvider extends BaseProvider {
   private lastLookupEnd = Number.NEGATIVE_INFINITY
   private cancelReconnect: (() => void) | null = null
   private cancelStale: (() => void) | null = null
+  /** When the latest frame was taken. */
+  private lastFrameAt = 0
 
   constructor(options: PlatformProviderOptions = {}) {
     super()
@@ -256,13 +258,27 @@ export class PlatformProvider extends BaseProvider {
     this.breathRate = breath
     this.windowVersion++
     this.stale = false
-    this.cancelStale?.()
+    this.lastFrameAt = Date.now()
+    this.watchStale(STALE_AFTER_MS)
+    this.notifyListeners()
+  }
+
+  /**
+   * One timer for the whole feed rather than one per frame: when it fires it waits again for what is left of
+   * `STALE_AFTER_MS` since the latest frame, and marks the values stale only when that has passed.
+   */
+  private watchStale(ms: number): void {
+    if (this.cancelStale) return
     this.cancelStale = this.cleanups.setTimer(() => {
       this.cancelStale = null
+      const left = this.lastFrameAt + STALE_AFTER_MS - Date.now()
+      if (left > 0) {
+        this.watchStale(left)
+        return
+      }
       this.stale = true
       this.notifyListeners()
-    }, STALE_AFTER_MS)
-    this.notifyListeners()
+    }, ms)
   }
 
   /** A single bed's sleeper is reported on the right; the left is read when the right side is empty. */

@@ -35,9 +35,12 @@ export class RCData {
   statu: number | null = null
 
   static fromJson(json: JsonMap): RCData {
-    return readFields(new RCData(), json, 'RCData', fieldsOf(readInt, ['hrate', 'rrate', 'statu']))
+    return readFields(new RCData(), json, 'RCData', RC_FIELDS)
   }
 }
+
+// The tables a frame is read with are made once: a monitor reads one frame a second.
+const RC_FIELDS: FieldTable<RCData> = fieldsOf(readInt, ['hrate', 'rrate', 'statu'])
 
 export class RealData {
   constructor(
@@ -47,12 +50,14 @@ export class RealData {
   ) {}
 
   static fromJson(json: JsonMap): RealData {
-    return readFields(new RealData(new RCData(), new RCData(), null), json, 'RealData', {
-      left: requiredMapOf(RCData.fromJson),
-      right: requiredMapOf(RCData.fromJson),
-      devicecode: readText,
-    })
+    return readFields(new RealData(new RCData(), new RCData(), null), json, 'RealData', REAL_DATA_FIELDS)
   }
+}
+
+const REAL_DATA_FIELDS: FieldTable<RealData> = {
+  left: requiredMapOf(RCData.fromJson),
+  right: requiredMapOf(RCData.fromJson),
+  devicecode: readText,
 }
 
 /** One blanket side. */
@@ -95,6 +100,10 @@ export class TempRealData {
   }
 }
 
+const META_FIELDS: FieldTable<RealDataMeta> = fieldsOf(readText, ['uid', 'reqtime', 'reqcode'])
+const readIllness = requiredMapOf(IllnessData.fromJson)
+const readRealData = requiredMapOf(RealData.fromJson)
+
 /** The frame envelope {uid, reqtime, reqcode, data}; only the payload of its kind is read. */
 export class RealDataMeta {
   uid: string | null = null
@@ -110,13 +119,13 @@ export class RealDataMeta {
   }
 
   static fromJson(json: JsonMap): RealDataMeta {
-    const m = readFields(new RealDataMeta(), json, 'RealDataMeta', fieldsOf(readText, ['uid', 'reqtime', 'reqcode']))
+    const m = readFields(new RealDataMeta(), json, 'RealDataMeta', META_FIELDS)
     switch (m.reqcode) {
       case 'illness':
-        m.illnessData = requiredMapOf(IllnessData.fromJson)(json, 'data', 'RealDataMeta')
+        m.illnessData = readIllness(json, 'data', 'RealDataMeta')
         break
       case 'realdata':
-        m.realData = requiredMapOf(RealData.fromJson)(json, 'data', 'RealDataMeta')
+        m.realData = readRealData(json, 'data', 'RealDataMeta')
         break
       case 'curentstatus':
         // A blanket frame may come without data.

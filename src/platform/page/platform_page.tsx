@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected } from '@/common/hooks'
+import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected, writeText } from '@/common/hooks'
 import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { ReportRouter } from '@/report/report_router'
@@ -128,9 +128,7 @@ interface CardProps {
 /** A value of the provider written straight into its text, at every frame, without a render. */
 function LiveText({ provider, select }: { provider: PlatformProvider; select: (p: PlatformProvider) => string }) {
   const ref = useRef<HTMLSpanElement>(null)
-  useLiveBinding(provider, select, (text) => {
-    if (ref.current) ref.current.textContent = text
-  })
+  useLiveBinding(provider, select, (text) => writeText(ref.current, text))
   return <span ref={ref} />
 }
 

@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { useLiveBinding, useSelected } from '@/common/hooks'
+import { useLiveBinding, useSelected, writeText } from '@/common/hooks'
 import { ImageUtils } from '@/util/image_utils'
 import { FlashWidget } from '@/widgets/common_widget'
 import { LoadAssetImage } from '@/widgets/load_image'
@@ -65,7 +65,7 @@ function Gauge({ provider: p, read, scale, unit, side, testId }: GaugeProps) {
   const text = useRef<HTMLSpanElement>(null)
   useLiveBinding(p, read, (value) => {
     if (turn.current) turn.current.style.transform = `rotate(${pointerTurn(value, scale)}rad)`
-    if (text.current) text.current.textContent = String(value)
+    writeText(text.current, String(value))
   })
   return (
     <div className="dial-gauge" style={{ width: side, height: side }} data-testid={testId}>

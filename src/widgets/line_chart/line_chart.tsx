@@ -1,5 +1,6 @@
 import { type Ref, useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react'
 import uPlot from 'uplot'
+import { useLatest } from '@/common/hooks'
 import 'uplot/dist/uPlot.min.css'
 import { largest, slotIndexes, tickStep, ticksUpTo } from './line_scale'
 import './line_chart.css'
@@ -49,17 +50,22 @@ const DEFAULT_LABEL = 'rgb(158, 158, 158)'
 
 /** What the chart draws from, kept outside React so uPlot's callbacks read the latest. */
 interface Live {
-  props: LineChartProps
+  props: { readonly current: LineChartProps }
   ticks: number[]
   labels: string[]
   /** Room left of the plot for the tick labels. */
   labelRoom: number
   font: string
-  /** What the grid layer shows; it is drawn again only when this changes. */
-  gridKey: string
-  /** The label function and the tick count the ticks were made with. */
+  /** The grid layer is drawn again only when its ticks, labels or size changed. */
+  gridDirty: boolean
+  /** The label function, the tick count and the largest value the ticks were made with. */
   labeller: LineChartProps['yLabel'] | null
   asked: number
+  max: number
+  /** What the chart's data attributes last said. */
+  shown: { samples: string; first: string; last: string }
+  /** The window length last drawn. */
+  drawnLength: number
 }
 
 function plotData(series: readonly LineSeries[], xs: number[]): uPlot.AlignedData {
@@ -80,30 +86,37 @@ function labelRoom(labels: readonly string[], font: string): number {
   return EDGE + Math.ceil(w) + LABEL_GAP
 }
 
-/** Takes the ticks of the current data; true when the labels need another width. */
-function updateTicks(live: Live): boolean {
-  const p = live.props
+/** What a look at the data changed: nothing, the ticks, or the ticks and the labels' width. */
+type TickChange = 'none' | 'ticks' | 'width'
+
+/** Takes the ticks of the current data. */
+function updateTicks(live: Live): TickChange {
+  const p = live.props.current
   let max = p.yFloor ?? 0
   for (const s of p.series) max = largest(s.data, max)
   // Most frames keep the scale: then nothing is made anew.
-  const step = tickStep(max, p.yTicks)
-  if (live.labeller === p.yLabel && live.asked === p.yTicks && live.ticks[1] === step) return false
+  const same = live.labeller === p.yLabel && live.asked === p.yTicks
+  if (same && (max === live.max || tickStep(max, p.yTicks) === live.ticks[1])) {
+    live.max = max
+    return 'none'
+  }
+  live.max = max
   live.ticks = ticksUpTo(max, p.yTicks)
   live.asked = p.yTicks
   live.labeller = p.yLabel
   live.labels = live.ticks.map((v) => (p.yLabel ? p.yLabel(v) : String(v)))
+  live.gridDirty = true
   const room = labelRoom(live.labels, live.font)
-  if (room === live.labelRoom) return false
+  if (room === live.labelRoom) return 'ticks'
   live.labelRoom = room
-  return true
+  return 'width'
 }
 
 /** The dashed grid lines and their labels, on a canvas of their own under the lines. */
 function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
-  const p = live.props
-  const key = `${u.width}x${u.height}:${live.labels.join('|')}:${live.ticks.join(',')}:${live.labelRoom}`
-  if (key === live.gridKey) return
-  live.gridKey = key
+  if (!live.gridDirty) return
+  live.gridDirty = false
+  const p = live.props.current
   const ratio = uPlot.pxRatio
   grid.width = Math.round(u.width * ratio)
   grid.height = Math.round(u.height * ratio)
@@ -135,7 +148,7 @@ function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
 }
 
 function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
-  const p = live.props
+  const p = live.props.current
   return {
     width: p.width,
     height: p.height,
@@ -145,7 +158,7 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
     // Room above the top line and below the bottom one for their labels, at the left for all of them.
     padding: [LABEL_FONT_PX / 2 + 2, EDGE, LABEL_FONT_PX / 2 + 2, () => live.labelRoom],
     scales: {
-      x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.slots - 1)] },
+      x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.current.slots - 1)] },
       y: { auto: false, range: () => [0, live.ticks[live.ticks.length - 1] ?? 1] },
     },
     // The grid and labels change only with the scale: drawn on their own layer, so a frame redraws the lines alone.
@@ -159,8 +172,28 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
         points: { show: (u: uPlot) => u.data[0].length === 1, size: 4, fill: s.color },
       })),
     ],
-    hooks: { draw: [(u) => drawGrid(u, grid, live)] },
+    hooks: {
+      setSize: [
+        () => {
+          live.gridDirty = true
+        },
+      ],
+      draw: [(u) => drawGrid(u, grid, live)],
+    },
   }
+}
+
+/**
+ * Test builds show each chart's window (its length and its ends) in data attributes for the browser tests; other
+ * builds write nothing per frame that nobody sees.
+ */
+const SHOW_WINDOW = import.meta.env.VITE_TEST_PAGES === '1'
+
+/** Sets a data attribute of the chart only when its text changed. */
+function showData(el: HTMLElement, shown: Live['shown'], key: keyof Live['shown'], text: string): void {
+  if (shown[key] === text) return
+  shown[key] = text
+  el.dataset[key] = text
 }
 
 /**
@@ -173,19 +206,19 @@ export function LineChart(props: LineChartProps) {
   const gridRef = useRef<HTMLCanvasElement>(null)
   const plot = useRef<uPlot | null>(null)
   const xs = useRef<number[]>([])
+  const latest = useLatest(props)
   const live = useRef<Live>({
-    props,
+    props: latest,
     ticks: [],
     labels: [],
     labelRoom: 0,
     font: '',
-    gridKey: '',
+    gridDirty: true,
     labeller: null,
     asked: 0,
-  })
-
-  useLayoutEffect(() => {
-    live.current.props = props
+    max: -1,
+    shown: { samples: '', first: '', last: '' },
+    drawnLength: -1,
   })
 
   useLayoutEffect(() => {
@@ -195,32 +228,40 @@ export function LineChart(props: LineChartProps) {
     const l = live.current
     l.font = `${LABEL_FONT_PX}px ${getComputedStyle(el).fontFamily || 'sans-serif'}`
     updateTicks(l)
-    const u = new uPlot(options(l, grid), plotData(l.props.series, xs.current), el)
+    const u = new uPlot(options(l, grid), plotData(l.props.current.series, xs.current), el)
     plot.current = u
     return () => {
       u.destroy()
       plot.current = null
-      l.gridKey = ''
+      l.gridDirty = true
+      l.drawnLength = -1
     }
   }, [])
 
-  /** Draws the current data at once (not in a later microtask), so a frame is on the canvas when this returns. */
+  /**
+   * Draws the current data at once (not in a later microtask), so a frame is on the canvas when this returns. While
+   * the ticks and the window's length stay, the scales are kept and only the lines are drawn again.
+   */
   const redraw = useCallback(() => {
     const u = plot.current
     const el = root.current
     if (!u || !el) return
     const l = live.current
-    const resized = updateTicks(l)
+    const change = updateTicks(l)
+    const series = l.props.current.series
+    const data = plotData(series, xs.current)
+    const rescale = change !== 'none' || data[0].length !== l.drawnLength
+    l.drawnLength = data[0].length
     u.batch(() => {
-      if (resized) u.setSize({ width: u.width, height: u.height })
-      u.setData(plotData(l.props.series, xs.current))
+      if (change === 'width') u.setSize({ width: u.width, height: u.height })
+      u.setData(data, rescale)
     })
-    // What the chart shows, for tests and for a look in the inspector: the window's size and its ends.
-    const first = l.props.series[0]?.data
+    if (!SHOW_WINDOW) return
+    const first = series[0]?.data
     const n = first?.length ?? 0
-    el.dataset.samples = String(n)
-    el.dataset.first = n > 0 ? String(first?.[0] ?? '') : ''
-    el.dataset.last = n > 0 ? String(first?.[n - 1] ?? '') : ''
+    showData(el, l.shown, 'samples', String(n))
+    showData(el, l.shown, 'first', n > 0 ? String(first?.[0] ?? '') : '')
+    showData(el, l.shown, 'last', n > 0 ? String(first?.[n - 1] ?? '') : '')
   }, [])
   useImperativeHandle(props.ref, () => ({ redraw }), [redraw])
 
