@@ -187,6 +187,26 @@ test.describe('live monitor', () => {
     await expect(page).toHaveURL(/#\/report\/main\?type=2&code=LV%205%26x$/)
   })
 
+  test('under another page the charts draw nothing, and show every frame once the page is back', async ({
+    page,
+    request,
+  }) => {
+    const m: Monitor = { devicecode: 'LV10', name: 'Covered' }
+    await liveUser(page, request, [m])
+    await openRoute(page, livePath(m))
+    await frame(request, 'LV10', side(70, 14, 1), EMPTY)
+    await expect(chart(page, 'heart')).toHaveAttribute('data-samples', '1')
+    await top(page).getByRole('button', { name: 'Report' }).click()
+    await expect(page).toHaveURL(/#\/report\/main/)
+    const hidden = page.locator('.route-hidden').getByTestId('chart-heart').getByRole('img', { includeHidden: true })
+    for (const hr of [71, 72, 73]) await frame(request, 'LV10', side(hr, 14, 1), EMPTY)
+    await settled(page)
+    await expect(hidden).toHaveAttribute('data-samples', '1')
+    await page.goBack()
+    await expect(chart(page, 'heart')).toHaveAttribute('data-samples', '4')
+    await expect(chart(page, 'heart')).toHaveAttribute('data-last', '73')
+  })
+
   test('a dropped socket reconnects, and the values show as stale until frames come again', async ({
     page,
     request,

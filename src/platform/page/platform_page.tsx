@@ -1,11 +1,11 @@
-import { memo, useCallback, useMemo, useRef } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected, writeText } from '@/common/hooks'
 import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { ReportRouter } from '@/report/report_router'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
-import { useNavigator } from '@/routers/navigator_view'
+import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
 import { withQuery } from '@/routers/router'
 import { showTipsC } from '@/util/dialogs'
 import { isEmpty, isNotEmpty } from '@/util/utils'
@@ -132,14 +132,22 @@ function LiveText({ provider, select }: { provider: PlatformProvider; select: (p
   return <span ref={ref} />
 }
 
-/** A chart of one of the provider's windows, redrawn in place whenever the windows change. */
-function useWindowRedraw(p: PlatformProvider) {
+/**
+ * A chart of one of the provider's windows, redrawn in place whenever the windows change while the page is shown;
+ * under another page it draws nothing until it is shown again.
+ */
+function useWindowRedraw(p: PlatformProvider, shown: boolean) {
   const chart = useRef<LineChartHandle>(null)
   useLiveBinding(
     p,
-    (x) => x.windowVersion,
-    () => chart.current?.redraw(),
+    (x) => (shown ? x.windowVersion : null),
+    (version) => {
+      if (version !== null) chart.current?.redraw()
+    },
   )
+  useEffect(() => {
+    if (shown) chart.current?.redraw()
+  }, [shown])
   return chart
 }
 
@@ -195,8 +203,8 @@ const CARDS: readonly CardKind[] = [
 ]
 
 /** One chart card: its title with the latest value and the chart of its window. Frames redraw neither by render. */
-function ChartCard({ kind, provider: p, width, s }: CardProps & { kind: CardKind }) {
-  const chart = useWindowRedraw(p)
+function ChartCard({ kind, provider: p, width, s, shown }: CardProps & { kind: CardKind; shown: boolean }) {
+  const chart = useWindowRedraw(p, shown)
   const value = useMemo(() => kind.value(s), [kind, s])
   const onHelp = useCallback(() => showTipsC(kind.help(s)), [kind, s])
   const w = width - CHART_INSET
@@ -223,10 +231,11 @@ function ChartCard({ kind, provider: p, width, s }: CardProps & { kind: CardKind
 const ChartCards = memo(function ChartCards({ provider: p, width }: Omit<CardProps, 's'>) {
   const s = useS()
   const stale = useSelected(p, (x) => x.stale)
+  const shown = useIsTopRoute()
   return (
     <div className="platform-cards" data-stale={stale}>
       {CARDS.map((kind) => (
-        <ChartCard key={kind.testId} kind={kind} provider={p} width={width} s={s} />
+        <ChartCard key={kind.testId} kind={kind} provider={p} width={width} s={s} shown={shown} />
       ))}
     </div>
   )

@@ -64,7 +64,8 @@ interface Live {
   max: number
   /** What the chart's data attributes last said. */
   shown: { samples: string; first: string; last: string }
-  /** The window length last drawn. */
+  /** The samples last drawn, copied, and the length of their window. */
+  drawn: Array<Array<number | null>>
   drawnLength: number
 }
 
@@ -189,6 +190,28 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
  */
 const SHOW_WINDOW = import.meta.env.VITE_TEST_PAGES === '1'
 
+/** Copies the samples of `series` into `drawn`; true when it held the same samples already. */
+function takeDrawn(drawn: Live['drawn'], series: readonly LineSeries[]): boolean {
+  let same = drawn.length === series.length
+  drawn.length = series.length
+  series.forEach((s, i) => {
+    drawn[i] ??= []
+    const d = drawn[i]
+    if (d.length !== s.data.length) {
+      same = false
+      d.length = s.data.length
+    }
+    for (let k = 0; k < s.data.length; k++) {
+      const v = s.data[k] ?? null
+      if (d[k] !== v) {
+        same = false
+        d[k] = v
+      }
+    }
+  })
+  return same
+}
+
 /** Sets a data attribute of the chart only when its text changed. */
 function showData(el: HTMLElement, shown: Live['shown'], key: keyof Live['shown'], text: string): void {
   if (shown[key] === text) return
@@ -218,6 +241,7 @@ export function LineChart(props: LineChartProps) {
     asked: 0,
     max: -1,
     shown: { samples: '', first: '', last: '' },
+    drawn: [],
     drawnLength: -1,
   })
 
@@ -234,13 +258,15 @@ export function LineChart(props: LineChartProps) {
       u.destroy()
       plot.current = null
       l.gridDirty = true
+      l.drawn = []
       l.drawnLength = -1
     }
   }, [])
 
   /**
-   * Draws the current data at once (not in a later microtask), so a frame is on the canvas when this returns. While
-   * the ticks and the window's length stay, the scales are kept and only the lines are drawn again.
+   * Draws the current data at once (not in a later microtask), so a frame is on the canvas when this returns. Data
+   * that would draw the same picture (a flat window moving on) draws nothing; while the ticks and the window's
+   * length stay, the scales are kept and only the lines are drawn again.
    */
   const redraw = useCallback(() => {
     const u = plot.current
@@ -249,6 +275,7 @@ export function LineChart(props: LineChartProps) {
     const l = live.current
     const change = updateTicks(l)
     const series = l.props.current.series
+    if (takeDrawn(l.drawn, series) && change === 'none') return
     const data = plotData(series, xs.current)
     const rescale = change !== 'none' || data[0].length !== l.drawnLength
     l.drawnLength = data[0].length
