@@ -12,7 +12,7 @@ import { FRAME_TARGET_MS, HEAP_GROWTH_TARGET_BYTES, measureLivePage } from './be
 import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
 import { benchMessageList } from './bench/message_list.mjs'
 import { serveBuild } from './bench/serve_build.mjs'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
+import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET_KB = 150
@@ -43,12 +43,7 @@ async function main() {
   })
 
   // What the start page loads before its first paint.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   const loaded = new Set()
   page.on('request', (r) => {

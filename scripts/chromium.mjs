@@ -11,6 +11,14 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ]
 
+/** The phone the pages are measured on: 390 x 844 CSS px at three device pixels each, touch. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+}
+
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })

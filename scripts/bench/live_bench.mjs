@@ -3,6 +3,7 @@
 // frames compared with after 60.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
+import { PHONE_CONTEXT } from '../chromium.mjs'
 
 export const FRAME_TARGET_MS = 3
 export const HEAP_GROWTH_TARGET_BYTES = 1024 * 1024
@@ -122,12 +123,7 @@ export async function measureLivePage(dist, launch) {
       devices: [{ devicecode: DEVICE, devicetype: 1, model: '双人', name: 'Bench bed', isonline: '1' }],
     })
     await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: 0 })
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE_CONTEXT)
     const page = await context.newPage()
     await page.addInitScript(
       ([token, userid]) => {
