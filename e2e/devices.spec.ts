@@ -160,7 +160,6 @@ test.describe('device list tab', () => {
     await page.goBack()
     await items(page).nth(1).click()
     await expect(page).toHaveURL(new RegExp(`#/platform/heat\\?type=2&code=U${userid}DVH01&mintemp=20&maxtemp=60$`))
-    await expect(top(page).getByText('Error Page').first()).toBeVisible()
     await page.goBack()
     // An offline monitor opens like an online one.
     await items(page).nth(5).click()

@@ -288,6 +288,39 @@ test.describe('warning settings', () => {
   })
 })
 
+test.describe('warning settings from the live page', () => {
+  test('open for the chosen side of a double bed and for the one side of a single bed', async ({ page, request }) => {
+    await signedIn(page, request, {
+      devices: [
+        { devicecode: 'W2', devicetype: 1, model: '双人', name: 'Master bedroom', warnstate: 1, isonline: '1' },
+        { devicecode: 'W1', devicetype: 1, model: '单人', name: 'Guest room', warnstate: 1, isonline: '1' },
+      ],
+    })
+    await setPrefs(page, { SkipThisVer: '1.1.0' })
+    const heart = { warnstate: 1, duration: 30, warnmax: 200, durationmax: 300 }
+    await control(request, 'warn-options', {
+      devicecode: 'W2',
+      right: { heartratewarn: { ...heart, rangemin: 50, rangemax: 110 } },
+    })
+    await control(request, 'warn-options', {
+      devicecode: 'W1',
+      left: { heartratewarn: { ...heart, rangemin: 40, rangemax: 100 } },
+    })
+
+    await openRoute(page, '/platform/sleep?type=2&code=W2&warn=1')
+    await top(page).getByRole('button', { name: 'Right', exact: true }).click()
+    await top(page).getByRole('button', { name: 'Alarm', exact: true }).click()
+    await expect(page).toHaveURL(/#\/warn\/setting\?side=1&code=W2$/)
+    await expect(topTitle(page)).toHaveText('Alarm')
+    await expect(card(page, 'Heart Rate Alarm')).toContainText('50 ～ 110')
+
+    await openRoute(page, '/platform/sleep?type=1&code=W1&warn=1')
+    await top(page).getByRole('button', { name: 'Alarm', exact: true }).click()
+    await expect(page).toHaveURL(/#\/warn\/setting\?side=-1&code=W1$/)
+    await expect(card(page, 'Heart Rate Alarm')).toContainText('40 ～ 100')
+  })
+})
+
 test.describe('warning records', () => {
   test.beforeEach(async ({ page, request }) => monitors(page, request))
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { heatDevice } from '@/heatblanket/heat_route'
 import { parseQuery } from '@/routers/router'
-import { heatDevice, sleepDevice } from './platform_router'
+import { sleepDevice } from './platform_router'
 
 describe('device page routes', () => {
   it.each([
