@@ -205,13 +205,13 @@ describe('query with a model reader', () => {
   }
 
   it.each([
-    ['data that fits', { retcode: '0', data: 21 }, true, 42, null],
-    ['data that does not fit', { retcode: '0', data: 'x' }, false, null, $en.network_disconnect],
-    ['a refusal (its data is not read)', { retcode: '1182', data: 'x' }, false, null, $en.net_msg_1182],
-  ])('%s', async (_name, body, ok, data, toast) => {
+    ['data that fits', { retcode: '0', data: 21 }, true, 42, null, false],
+    ['data that does not fit', { retcode: '0', data: 'x' }, false, null, $en.network_disconnect, true],
+    ['a refusal (its data is not read)', { retcode: '1182', data: 'x' }, false, null, $en.net_msg_1182, false],
+  ])('%s', async (_name, body, ok, data, toast, unreadable) => {
     handler = () => reply(body)
     const r = await new NetWorkUtils().query('x', null, read)
-    expect([r.isSuccess(), r.data, toastState.text]).toEqual([ok, data, toast])
+    expect([r.isSuccess(), r.data, toastState.text, r.unreadable]).toEqual([ok, data, toast, unreadable])
   })
 })
 

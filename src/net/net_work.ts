@@ -62,6 +62,8 @@ export class ResponseBean<T = unknown> extends BaseBean {
   retmsg: string | null = null
   attchurl: string | null = null
   data: T | null = null
+  /** The reply arrived but could not be read (no JSON, or data that does not fit its model); told like a failure. */
+  unreadable = false
 
   isSuccess(): this is ResponseBean<T> & { retcode: '0'; data: T } {
     return this.retcode === '0'
@@ -115,7 +117,9 @@ export function showNetworkFailure(): void {
 function unusableReply<T>(what: string, e: unknown): ResponseBean<T> {
   Log.e(`${what}:`, errorText(e))
   showNetworkFailure()
-  return ResponseBean.empty<T>()
+  const r = ResponseBean.empty<T>()
+  r.unreadable = true
+  return r
 }
 
 /**
