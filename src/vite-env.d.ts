@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_KEY?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MERCHANT_CLIENT_IP?: string
+  readonly VITE_PAY_RETURN_HOST?: string
+  readonly VITE_WECHAT_CHECKOUT_PREFIX?: string
+  readonly VITE_ALIPAY_CLIENT_PREFIX?: string
   readonly VITE_STORE_HOST?: string
   readonly VITE_STORE_APP_ID?: string
   readonly VITE_OTA_PROVIDER?: string

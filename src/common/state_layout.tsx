@@ -16,9 +16,14 @@ function Column({ picture, text }: { picture: ReactNode; text: string }) {
 }
 
 /** A fading-circle spinner: twelve dots whose opacity runs round once per period. */
-function FadingCircle() {
+function FadingCircle({ label }: { label: string }) {
   return (
-    <div className="fading-circle" role="progressbar" style={{ animationDuration: `${SPINNER_PERIOD_MS}ms` }}>
+    <div
+      className="fading-circle"
+      role="progressbar"
+      aria-label={label}
+      style={{ animationDuration: `${SPINNER_PERIOD_MS}ms` }}
+    >
       {Array.from({ length: 12 }, (_, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed ring of dots
@@ -34,7 +39,8 @@ function FadingCircle() {
 }
 
 export function LoadingLayout({ content }: { content?: string | null }) {
-  return <Column picture={<FadingCircle />} text={content ?? ''} />
+  const s = useS()
+  return <Column picture={<FadingCircle label={content || s.loading} />} text={content ?? ''} />
 }
 
 export function EmptyLayout({ content }: { content?: string | null }) {

@@ -22,6 +22,13 @@ const ModifyDevicePage = lazyPage(() =>
 const ActDevicePage = lazyPage(() =>
   import('./page/act_device/act_device_page').then((m) => ({ default: m.ActDevicePage })),
 )
+const RechargeSubmitPage = lazyPage(() =>
+  import('./page/recharge_submit/recharge_submit_page').then((m) => ({ default: m.RechargeSubmitPage })),
+)
+const PayWebPage = lazyPage(() => import('./page/pay_web/web_page').then((m) => ({ default: m.PayWebPage })))
+const PaySuccessPage = lazyPage(() =>
+  import('./page/pay_success/pay_success').then((m) => ({ default: m.PaySuccessPage })),
+)
 const HelpPage = lazyPage(() => import('./page/help/help_page').then((m) => ({ default: m.HelpPage })))
 const SosPage = lazyPage(() => import('./page/sos/sos_page').then((m) => ({ default: m.SosPage })))
 const SosSetPage = lazyPage(() => import('./page/sos_set/sos_set_page').then((m) => ({ default: m.SosSetPage })))
@@ -75,10 +82,24 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.sosSet, (params) => <SosSetPage devicecode={param(params, 'devicecode')} />)
     define(MineRouter.sosInfo, (params) => <SosInfoPage warnid={param(params, 'id')} />)
     define(MineRouter.sosRecords, (params) => <SosRecordsPage devicecode={param(params, 'devicecode')} />)
+    define(MineRouter.rechargePayWeb, (params) => (
+      <PayWebPage
+        url={param(params, 'url')}
+        title={param(params, 'title')}
+        orderno={param(params, 'orderno')}
+        duration={param(params, 'duration')}
+        interval={param(params, 'interval')}
+        payment={param(params, 'payment')}
+      />
+    ))
+    define(MineRouter.rechargePaySuccess, (params) => (
+      <PaySuccessPage payType={param(params, 'payType')} payNote={param(params, 'payNote')} />
+    ))
+    define(MineRouter.rechargeSubmit, (params) => <RechargeSubmitPage devicecode={param(params, 'devicecode')} />)
     define(MineRouter.emergencyContact, () => <EmergencyContactPage />)
     define(MineRouter.addContact, (params) => <AddContactPage sortmax={intParam(params, 'sortmax')} />)
-    // The members without a define here (recharge, rechargeRecords, rechargePayWeb, rechargePaySuccess,
-    // rechargeSubmit) open the not-found page; each gets one define, in the order of the members above.
+    // The members without a define here (recharge, rechargeRecords) open the not-found page; each gets one define,
+    // in the order of the members above.
     define(MineRouter.device, () => <DevicePage />)
     define(MineRouter.modifyDevice, (params) => (
       <ModifyDevicePage

@@ -31,6 +31,14 @@ export const Settings = {
   pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
   mapKey: env.VITE_MAP_KEY ?? '',
   merchantClientIp: env.VITE_MERCHANT_CLIENT_IP ?? '',
+  /** Host of the merchant's payment web site, e.g. "pay.example.com". */
+  payReturnHost: env.VITE_PAY_RETURN_HOST ?? '',
+  /** The start of WeChat Pay's H5 checkout addresses: scheme, host and "/cgi-bin/mmpayweb-bin/checkmweb". */
+  get wechatCheckoutPrefix(): string {
+    return originOr(env.VITE_WECHAT_CHECKOUT_PREFIX, () => `${Settings.serverOrigin}/cgi-bin/mmpayweb-bin/checkmweb`)
+  },
+  /** The start of an app link to the Alipay client, ending in "/?". */
+  alipayClientPrefix: env.VITE_ALIPAY_CLIENT_PREFIX ?? '',
   storeHost: env.VITE_STORE_HOST ?? '',
   storeAppId: env.VITE_STORE_APP_ID ?? '',
   otaProvider: env.VITE_OTA_PROVIDER ?? '',

@@ -47,6 +47,16 @@ export const Platform = {
     App.exitApp().catch(() => {})
   },
 
+  /** The app goes to the background; in a browser, its page is hidden (another tab, a minimised window). */
+  onPause(handler: () => void): Promise<PluginListenerHandle> {
+    return App.addListener('pause', handler)
+  },
+
+  /** The app comes back to the foreground; in a browser, its page is shown again. */
+  onResume(handler: () => void): Promise<PluginListenerHandle> {
+    return App.addListener('resume', handler)
+  },
+
   /** The Android back button. */
   onBackButton(handler: () => void): Promise<PluginListenerHandle> {
     return App.addListener('backButton', handler)
