@@ -39,7 +39,6 @@ export interface Sent {
   data: Record<string, unknown>
 }
 
-/** Answers a request; a promise holds the reply back until it settles. */
 export type Replier = (reqcode: string, data: Record<string, unknown>) => unknown
 
 /** The requests the fake server received since the last `resetWorld`, in order. */
@@ -59,7 +58,7 @@ export async function resetWorld(): Promise<void> {
   vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
     const body = JSON.parse(String(init.body)) as { reqcode: string; data: Record<string, unknown> }
     sent.push({ reqcode: body.reqcode, data: body.data })
-    const reply = await replier(body.reqcode, body.data)
+    const reply = replier(body.reqcode, body.data)
     return reply instanceof Response ? reply : new Response(JSON.stringify(reply), { status: 200 })
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $en } from '@/generated/i18n'
 import type { NavigatorState } from '@/routers/navigator'
-import { answer, lastToast, resetWorld, sent, testNav } from '@/testing/unit_support'
+import { answer, HeldReplies, lastToast, replyOf, resetWorld, sent, testNav } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { PayWebProvider, RESUME_DELAY_MS, readSeconds } from './pay_web_provider'
@@ -10,23 +10,18 @@ const LIST = '/mine/recharge'
 const PAY = '/mine/pay_web'
 
 let nav: NavigatorState
-/** The order's status in the next replies; a function holds a reply back until it is called. */
+/** The order's status and payment method in the next replies. */
 let status: string
 let payment: string
-let held: Array<() => void>
-let holdReplies: boolean
 
-function result() {
+function resultData() {
   return {
-    retcode: '0',
-    data: {
-      devicecode: 'DVM01',
-      orderno: 'DV1',
-      payment,
-      paymentname: 'Alipay & Co',
-      amountcontent: '¥30.00',
-      rechargestatus: status === '0' ? { status, reason: 'Declined by the bank' } : { status },
-    },
+    devicecode: 'DVM01',
+    orderno: 'DV1',
+    payment,
+    paymentname: 'Alipay & Co',
+    amountcontent: '¥30.00',
+    rechargestatus: status === '0' ? { status, reason: 'Declined by the bank' } : { status },
   }
 }
 
@@ -37,9 +32,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   status = '2'
   payment = '2'
-  held = []
-  holdReplies = false
-  answer(() => (holdReplies ? new Promise((resolve) => held.push(() => resolve(result()))) : result()))
+  answer(() => ({ retcode: '0', data: resultData() }))
   nav = testNav(LIST, PAY)
 })
 
@@ -51,8 +44,9 @@ const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000)
 const queries = () => sent.filter((r) => r.reqcode === 'getrechargeresult').length
 const paths = () => nav.stack.map((e) => e.path.split('?')[0])
 
-function start(duration: string | null = '60', interval: string | null = '3'): PayWebProvider {
+function start(duration: string | null = '60', interval: string | null = '3', held?: HeldReplies): PayWebProvider {
   const p = new PayWebProvider('DV1', duration, interval)
+  held?.hold(p)
   p.findOrderStatus(nav, false)
   return p
 }
@@ -94,15 +88,15 @@ describe('polling', () => {
   })
 
   it('sends one query at a time: a tick while an answer is awaited asks nothing', async () => {
-    holdReplies = true
-    const p = start('60', '1')
+    const held = new HeldReplies()
+    const p = start('60', '1', held)
     await seconds(3.5)
-    expect([queries(), p.elapsed]).toEqual([1, 3])
-    held.shift()?.()
+    expect([held.sent('getrechargeresult'), p.elapsed]).toEqual([1, 3])
+    await held.answer('getrechargeresult', replyOf('0', resultData()))
     await seconds(0.4)
-    expect(queries()).toBe(1)
+    expect(held.sent('getrechargeresult')).toBe(0)
     await seconds(0.1)
-    expect(queries()).toBe(2)
+    expect(held.sent('getrechargeresult')).toBe(1)
   })
 })
 
@@ -150,12 +144,11 @@ describe('the answer', () => {
   it('posts "PaySuccess" and then opens the success page in place of this one, once', async () => {
     const seen: string[] = []
     const off = bus.on('PaySuccess', () => seen.push(nav.top?.path ?? ''))
-    holdReplies = true
+    const held = new HeldReplies()
     status = '1'
-    const p = start('60', '1')
+    const p = start('60', '1', held)
     await seconds(1)
-    held.shift()?.()
-    await seconds(0)
+    await held.answer('getrechargeresult', replyOf('0', resultData()))
     off()
     expect(seen).toEqual([PAY])
     expect(nav.stack.map((e) => e.path)).toEqual([
@@ -163,7 +156,7 @@ describe('the answer', () => {
       '/mine/pay_web_success?payType=Alipay%20%26%20Co&payNote=%C2%A530.00',
     ])
     await seconds(10)
-    expect([queries(), seen.length, nav.stack.length, p.polling]).toEqual([1, 1, 2, false])
+    expect([held.sent('getrechargeresult'), seen.length, nav.stack.length, p.polling]).toEqual([0, 1, 2, false])
   })
 
   it('goes back with the reason of a failed order', async () => {
