@@ -1,3 +1,4 @@
+import { type JsonMap, nonEmptyListOf, readIntFromAny, requireMap } from '@/entity/json_fields'
 import type { ResponseBean } from '@/net/net_work'
 import { BaseProvider } from './provider'
 
@@ -12,6 +13,25 @@ export interface PageOf<T> {
 
 /** Rows per page of the paged lists. */
 export const LIST_PAGE_SIZE = 10
+
+/**
+ * The reader of one page of `reqcode`: the rows of the list under `key` and the reply's "total"; null for a reply
+ * without rows. A row or a total that does not fit throws, so the whole page is refused.
+ */
+export function pageReader<T>(
+  reqcode: string,
+  key: string,
+  fromJson: (m: JsonMap) => T,
+): (data: unknown) => PageOf<T> | null {
+  const readRows = nonEmptyListOf(fromJson)
+  return (data) => {
+    if (data === null || data === undefined) return null
+    const map = requireMap(data, reqcode)
+    const rows = readRows(map, key, reqcode)
+    if (!rows) return null
+    return { rows, total: readIntFromAny(map, 'total', reqcode) }
+  }
+}
 
 /**
  * What a first page of another query that could not be had leaves on screen: `keep` the list shown (the query goes

@@ -1,25 +1,25 @@
 import { CountryNames } from '@/common/country_names'
-import { LIST_PAGE_SIZE, PagedListProvider, type PageOf } from '@/common/paged_list'
-import { nonEmptyListOf, readIntFromAny, requireMap } from '@/entity/json_fields'
+import { LIST_PAGE_SIZE, PagedListProvider, type PageOf, pageReader } from '@/common/paged_list'
+import type { JsonMap } from '@/entity/json_fields'
 import { SosDevices } from '@/entity/sos_device_entity'
 import type { ResponseBean } from '@/net/net_work'
 
-/** Reads a "pagesosdevicelist" reply whole; null when it has no devices. Throws on one that does not fit. */
-export function readSosDevicePage(data: unknown): PageOf<SosDevices> | null {
-  if (data === null || data === undefined) return null
-  const map = requireMap(data, 'pagesosdevicelist')
-  const rows = nonEmptyListOf(SosDevices.fromJson)(map, 'devices', 'pagesosdevicelist')
-  if (!rows) return null
-  return { rows, total: readIntFromAny(map, 'total', 'pagesosdevicelist') }
-}
-
-/** The SOS device list: the user's devices with the SOS service, ten a page, and the country names of their rows. */
-export class SosProvider extends PagedListProvider<SosDevices> {
+/**
+ * A list of the user's devices with one of the SOS services (the alarms, the top-ups), ten a page under "devices"
+ * of `reqcode`, with the country names of their rows.
+ */
+export class ServiceDevicesProvider<T extends { countrycode: string | null }> extends PagedListProvider<T> {
   readonly countries: CountryNames
+  private readonly readPage: (data: unknown) => PageOf<T> | null
 
-  constructor(countries = new CountryNames()) {
+  constructor(
+    private readonly reqcode: string,
+    fromJson: (m: JsonMap) => T,
+    countries = new CountryNames(),
+  ) {
     super(null)
     this.countries = countries
+    this.readPage = pageReader(reqcode, 'devices', fromJson)
   }
 
   /** The first page, and the country table beside it (the rows redraw once it is read). */
@@ -30,16 +30,23 @@ export class SosProvider extends PagedListProvider<SosDevices> {
     void this.getList(true)
   }
 
-  protected fetchPage(page: number): Promise<ResponseBean<PageOf<SosDevices> | null>> {
+  protected fetchPage(page: number): Promise<ResponseBean<PageOf<T> | null>> {
     return this.netWorkUtils.query(
-      'pagesosdevicelist',
+      this.reqcode,
       { userid: this.getUserid(), size: LIST_PAGE_SIZE, page },
-      readSosDevicePage,
+      this.readPage,
     )
   }
 
   /** The name of the country of a dialling code without its "+", in the app's language. */
   getCountryName(countrycode: string | null): string {
     return this.countries.name(`+${countrycode ?? ''}`, this.getLangVal())
+  }
+}
+
+/** The SOS device list: the user's devices with the SOS service. */
+export class SosProvider extends ServiceDevicesProvider<SosDevices> {
+  constructor(countries = new CountryNames()) {
+    super('pagesosdevicelist', SosDevices.fromJson, countries)
   }
 }

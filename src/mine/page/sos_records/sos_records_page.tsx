@@ -1,20 +1,16 @@
-import { CenterPopup } from 'antd-mobile'
-import type { CSSProperties } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import type { SosRecordsLog } from '@/entity/sos_records'
 import type { S } from '@/generated/i18n'
-import { MonthRangeCalendar } from '@/report/daily/month_range_calendar'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
-import { showOverlay } from '@/util/dialogs'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { PagedScroll } from '@/widgets/paged_list'
 import { MineRouter } from '../../mine_router'
-import { type RecordRange, SosRecordsProvider } from './sos_records_provider'
-import { isChosen, timeGaps } from './time_gap'
+import { RangeFilter } from './range_filter'
+import { SosRecordsProvider } from './sos_records_provider'
 import './sos_records.css'
 
 /** Row heights: with the counts bar, and without. */
@@ -81,34 +77,6 @@ function RecordItem({ s, record, first }: { s: S; record: SosRecordsLog; first: 
   )
 }
 
-/** The dialog is as wide as the screen allows, and the calendar's own boxes are its background. */
-const CALENDAR_POPUP = {
-  '--max-width': 'min(calc(100vw - 32px), 448px)',
-  '--background-color': 'transparent',
-} as CSSProperties
-
-/** The range calendar in a dialog, opened on the range in force; its "Query" loads the picked range and closes it. */
-function customSelectCalendar(range: RecordRange, select: (range: RecordRange) => void): void {
-  showOverlay((close, visible, dispose) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={close}
-      afterClose={dispose}
-      bodyClassName="records-calendar"
-      style={CALENDAR_POPUP}
-    >
-      <MonthRangeCalendar
-        start={range.startdate}
-        end={range.enddate}
-        onConfirm={(startdate, enddate) => {
-          select({ startdate, enddate })
-          close()
-        }}
-      />
-    </CenterPopup>
-  ))
-}
-
 /** A device's SOS alarm records as a time line, filtered by a quick range or a picked one. */
 export function SosRecordsPage({ devicecode }: { devicecode: string | null }) {
   const s = useS()
@@ -116,38 +84,10 @@ export function SosRecordsPage({ devicecode }: { devicecode: string | null }) {
     () => new SosRecordsProvider(devicecode),
     (provider) => void provider.getList(true),
   )
-  const shown = p.shownQuery
-  const select = (range: RecordRange) => p.selectRange(range)
   return (
     <div className="page">
       <MyAppBar centerTitle={s.item_sos_records} />
-      <div className="records-filter">
-        <div className="records-chips">
-          {timeGaps(s).map((g) => (
-            <button
-              key={g.label}
-              type="button"
-              className="records-chip"
-              aria-pressed={isChosen(g, shown.startdate, shown.enddate)}
-              onClick={() => select({ startdate: g.startTime, enddate: g.endTime })}
-            >
-              {g.label}
-            </button>
-          ))}
-        </div>
-        <button
-          type="button"
-          className="records-custom"
-          data-testid="records-custom"
-          onClick={() => customSelectCalendar(shown, select)}
-        >
-          {s.day_last_custom}
-          <span className="records-custom-arrow" aria-hidden="true" />
-        </button>
-      </div>
-      {shown.startdate !== '' && shown.enddate !== '' ? (
-        <div className="records-range" data-testid="records-range">{`${shown.startdate}  -  ${shown.enddate}`}</div>
-      ) : null}
+      <RangeFilter shown={p.shownQuery} select={(range) => p.selectRange(range)} />
       <StateLayout type={p.layoutState} onRetry={() => p.retry()}>
         <PagedScroll list={p} testId="records-list">
           <ul className="records-list">

@@ -1,5 +1,5 @@
-import { LIST_PAGE_SIZE, PagedListProvider, type PageOf } from '@/common/paged_list'
-import { nonEmptyListOf, readIntFromAny, requireMap } from '@/entity/json_fields'
+import { LIST_PAGE_SIZE, PagedListProvider, type PageOf, pageReader } from '@/common/paged_list'
+import type { JsonMap } from '@/entity/json_fields'
 import { SosRecordsLog } from '@/entity/sos_records'
 import type { ResponseBean } from '@/net/net_work'
 
@@ -11,22 +11,20 @@ export interface RecordRange {
 
 export const ALL_DATES: RecordRange = { startdate: '', enddate: '' }
 
-/** Reads a "pagesoswarnlogs" reply whole; null when it has no records. Throws on one that does not fit. */
-function readRecordPage(data: unknown): PageOf<SosRecordsLog> | null {
-  if (data === null || data === undefined) return null
-  const map = requireMap(data, 'pagesoswarnlogs')
-  const rows = nonEmptyListOf(SosRecordsLog.fromJson)(map, 'logs', 'pagesoswarnlogs')
-  if (!rows) return null
-  return { rows, total: readIntFromAny(map, 'total', 'pagesoswarnlogs') }
-}
-
 /**
- * The SOS alarm records of one device, ten a page, in a date range (the query). The chips and the range box show
- * the range of what the list shows: a new range only together with its rows, or with its error view.
+ * The records of one device under "logs" of `reqcode`, ten a page, in a date range (the query). The chips and the
+ * range box show the range of what the list shows: a new range only together with its rows, or with its error view.
  */
-export class SosRecordsProvider extends PagedListProvider<SosRecordsLog, RecordRange> {
-  constructor(readonly devicecode: string | null) {
+export class DatedRecordsProvider<T> extends PagedListProvider<T, RecordRange> {
+  private readonly readPage: (data: unknown) => PageOf<T> | null
+
+  constructor(
+    private readonly reqcode: string,
+    fromJson: (m: JsonMap) => T,
+    readonly devicecode: string | null,
+  ) {
     super(ALL_DATES, 'error')
+    this.readPage = pageReader(reqcode, 'logs', fromJson)
   }
 
   /** Loads the records of `range` from their first page. */
@@ -34,9 +32,9 @@ export class SosRecordsProvider extends PagedListProvider<SosRecordsLog, RecordR
     void this.getList(true, range)
   }
 
-  protected fetchPage(page: number, range: RecordRange): Promise<ResponseBean<PageOf<SosRecordsLog> | null>> {
+  protected fetchPage(page: number, range: RecordRange): Promise<ResponseBean<PageOf<T> | null>> {
     return this.netWorkUtils.query(
-      'pagesoswarnlogs',
+      this.reqcode,
       {
         userid: this.getUserid(),
         devicecode: this.devicecode,
@@ -46,7 +44,14 @@ export class SosRecordsProvider extends PagedListProvider<SosRecordsLog, RecordR
         startdate: range.startdate,
         enddate: range.enddate,
       },
-      readRecordPage,
+      this.readPage,
     )
+  }
+}
+
+/** The SOS alarm records of one device. */
+export class SosRecordsProvider extends DatedRecordsProvider<SosRecordsLog> {
+  constructor(devicecode: string | null) {
+    super('pagesoswarnlogs', SosRecordsLog.fromJson, devicecode)
   }
 }
