@@ -8,12 +8,6 @@ export function countryName(c: CountryCode, langVal: number): string {
   return (findLanguage('value', langVal) ?? CHINESE).countryName(c)
 }
 
-/** The name of the first country whose dialling code (with its "+") is `code`; empty when none has it. */
-export function countryNameByCode(countries: readonly CountryCode[], code: string, langVal: number): string {
-  const c = countries.find((e) => e.code === code)
-  return c ? countryName(c, langVal) : ''
-}
-
 function matches(c: CountryCode, needle: string): boolean {
   return [c.ptbr, c.es, c.cn, c.en, c.jp].some((name) => name?.toLowerCase().includes(needle) ?? false)
 }

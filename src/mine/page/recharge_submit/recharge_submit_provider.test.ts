@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { CountryNames } from '@/common/country_names'
 import { CountryCode } from '@/entity/country_code'
 import { parseQuery } from '@/routers/router'
 import { answer, fakeNav, resetWorld, sent } from '@/testing/unit_support'
@@ -35,7 +36,7 @@ beforeEach(async () => {
 })
 
 async function loaded(): Promise<RechargeSubmitProvider> {
-  const p = new RechargeSubmitProvider('DVM01', async () => COUNTRIES)
+  const p = new RechargeSubmitProvider('DVM01', new CountryNames(async () => COUNTRIES))
   await p.getList()
   return p
 }

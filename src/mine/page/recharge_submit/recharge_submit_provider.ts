@@ -1,12 +1,10 @@
+import { CountryNames } from '@/common/country_names'
 import { BaseProvider } from '@/common/provider'
-import { countryNameByCode } from '@/country/country_provider'
-import { type CountryCode, loadCountries } from '@/entity/country_code'
+import type { CountryCode } from '@/entity/country_code'
 import { readText, readTextOrNumber, requireMap } from '@/entity/json_fields'
 import { PAYMENT_WECHAT, RechargeInfo } from '@/entity/recharge_entity'
-import { errorText } from '@/net/error_text'
 import { Settings } from '@/res/settings'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
-import { Log } from '@/util/log_utils'
 import { isNotEmpty } from '@/util/utils'
 import { MineRouter } from '../../mine_router'
 
@@ -39,7 +37,6 @@ export function readOrder(data: unknown): RechargeOrder {
 /** The order page's state: the device's offer, the chosen package and method, and whether the terms are accepted. */
 export class RechargeSubmitProvider extends BaseProvider {
   agreed = false
-  countries: CountryCode[] = []
   rechargeInfo = RechargeInfo.placeholder()
   /** The chosen package's id and payment method; empty when none is chosen. */
   packageid = ''
@@ -49,25 +46,20 @@ export class RechargeSubmitProvider extends BaseProvider {
 
   constructor(
     readonly devicecode: string | null,
-    private readonly load: () => Promise<CountryCode[]> = loadCountries,
+    readonly countries = new CountryNames(),
   ) {
     super()
     void this.loadCountry()
   }
 
+  /** Reads the country table; the country name shows once it is there. */
   async loadCountry(): Promise<void> {
-    try {
-      this.countries = await this.load()
-    } catch (e) {
-      Log.e('loadCountry:', errorText(e))
-      return
-    }
-    if (!this.disposed) this.notifyListeners()
+    if ((await this.countries.read()) && !this.disposed) this.notifyListeners()
   }
 
   /** The name of the country with the dialling code `code` ("+" and digits) in the app's language. */
   getCountryName(code: string): string {
-    return countryNameByCode(this.countries, code, this.getLangVal())
+    return this.countries.name(code, this.getLangVal())
   }
 
   /** The name of the offer's country. */
