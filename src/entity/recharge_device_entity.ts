@@ -1,4 +1,4 @@
-import { ownerText } from './device_entity'
+import { ownerText, TYPE_HEAT } from './device_entity'
 import { type FieldTable, fieldsOf, type JsonMap, readFields, readInt, readIntFromText, readText } from './json_fields'
 
 /** One device of the list of devices whose SOS credit can be topped up. */
@@ -43,6 +43,10 @@ export class RechargeDevices {
 
   get isOnline(): boolean {
     return this.isonline === '1'
+  }
+
+  get isHeater(): boolean {
+    return this.devicetype === TYPE_HEAT
   }
 }
 

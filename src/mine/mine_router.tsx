@@ -22,6 +22,10 @@ const ModifyDevicePage = lazyPage(() =>
 const ActDevicePage = lazyPage(() =>
   import('./page/act_device/act_device_page').then((m) => ({ default: m.ActDevicePage })),
 )
+const RechargePage = lazyPage(() => import('./page/recharge/recharge_page').then((m) => ({ default: m.RechargePage })))
+const RechargeRecordsPage = lazyPage(() =>
+  import('./page/recharge_records/recharge_records').then((m) => ({ default: m.RechargeRecordsPage })),
+)
 const RechargeSubmitPage = lazyPage(() =>
   import('./page/recharge_submit/recharge_submit_page').then((m) => ({ default: m.RechargeSubmitPage })),
 )
@@ -82,6 +86,8 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.sosSet, (params) => <SosSetPage devicecode={param(params, 'devicecode')} />)
     define(MineRouter.sosInfo, (params) => <SosInfoPage warnid={param(params, 'id')} />)
     define(MineRouter.sosRecords, (params) => <SosRecordsPage devicecode={param(params, 'devicecode')} />)
+    define(MineRouter.recharge, () => <RechargePage />)
+    define(MineRouter.rechargeRecords, (params) => <RechargeRecordsPage devicecode={param(params, 'devicecode')} />)
     define(MineRouter.rechargePayWeb, (params) => (
       <PayWebPage
         url={param(params, 'url')}
@@ -98,8 +104,6 @@ export class MineRouter implements IRouterProvider {
     define(MineRouter.rechargeSubmit, (params) => <RechargeSubmitPage devicecode={param(params, 'devicecode')} />)
     define(MineRouter.emergencyContact, () => <EmergencyContactPage />)
     define(MineRouter.addContact, (params) => <AddContactPage sortmax={intParam(params, 'sortmax')} />)
-    // The members without a define here (recharge, rechargeRecords) open the not-found page; each gets one define,
-    // in the order of the members above.
     define(MineRouter.device, () => <DevicePage />)
     define(MineRouter.modifyDevice, (params) => (
       <ModifyDevicePage
