@@ -262,6 +262,24 @@ export async function signedIn(
   return session
 }
 
+/** A signed-in user with copies of the demo devices; `prefix` starts the codes of the copies ("U7" + "DVM01"). */
+export async function demoUser(page: Page, request: APIRequestContext): Promise<Session & { prefix: string }> {
+  const session = await signedIn(page, request)
+  await control(request, 'demo-devices', { userid: session.userid })
+  return { ...session, prefix: `U${session.userid}` }
+}
+
+/** Collects the data of every request of `reqcode` the page sends from now on. */
+export function requestsOf(page: Page, reqcode: string): Array<Record<string, unknown>> {
+  const list: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/sleep-app/sleep')) return
+    const body = r.postDataJSON() as { reqcode?: string; data?: Record<string, unknown> } | null
+    if (body?.reqcode === reqcode) list.push(body.data ?? {})
+  })
+  return list
+}
+
 /** Turns a wheel by `steps` rows (down when positive) with the arrow keys and waits for the entry `to`. */
 export async function turnBy(wheel: Locator, steps: number, to: string): Promise<void> {
   await wheel.focus()

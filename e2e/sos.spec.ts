@@ -1,9 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import {
   control,
+  demoUser,
   expect,
   expectAccessible,
   openRoute,
+  requestsOf,
   screenshot,
   setPrefs,
   signedIn,
@@ -16,29 +18,12 @@ import {
 const rows = (page: Page) => top(page).getByTestId('sos-device')
 const scroller = (page: Page) => top(page).getByTestId('sos-list')
 
-/** A signed-in user with copies of the demo devices (13 of them with the SOS service); gives the code prefix. */
-async function demoUser(page: Page, request: APIRequestContext): Promise<string> {
-  const { userid } = await signedIn(page, request)
-  await control(request, 'demo-devices', { userid })
-  return `U${userid}`
-}
-
 async function codes(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-code') ?? ''))
 }
 
 async function toEnd(page: Page): Promise<void> {
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-/** The requests of one code the page sends from now on, with their data. */
-function requestsOf(page: Page, reqcode: string): Array<Record<string, unknown>> {
-  const list: Array<Record<string, unknown>> = []
-  page.on('request', (r) => {
-    const body = r.postDataJSON() as { reqcode?: string; data?: Record<string, unknown> } | null
-    if (body?.reqcode === reqcode) list.push(body.data ?? {})
-  })
-  return list
 }
 
 // The start-up version check stays quiet: the simulator's newest version counts as skipped.
@@ -51,7 +36,7 @@ test.describe('SOS device list', () => {
     page,
     request,
   }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     await openRoute(page, '/home')
     await top(page).getByRole('tab', { name: 'Me', exact: true }).click()
     await top(page).getByText('SOS Function', { exact: true }).click()
@@ -117,7 +102,7 @@ test.describe('SOS device list', () => {
 
 test.describe('SOS alert settings', () => {
   test('load, send each choice and the reminder, and close once on a double tap of Save', async ({ page, request }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     const saves = requestsOf(page, 'setsoswarn')
     await openRoute(page, '/mine/sos')
     await rows(page).first().getByRole('button', { name: 'Settings' }).click()
@@ -188,7 +173,7 @@ test.describe('SOS alert settings', () => {
     page,
     request,
   }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     await control(request, 'next-reply', { code: '1218', reqcode: 'getsoswarn' })
     await openRoute(page, `/mine/sosSet?devicecode=${prefix}DVM01`)
     await expect(top(page).getByTestId('state-network')).toBeVisible()

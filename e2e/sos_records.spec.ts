@@ -1,13 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import {
   atRest,
   control,
+  demoUser,
   expect,
   expectAccessible,
   openRoute,
   screenshot,
   setPrefs,
-  signedIn,
   test,
   top,
   topTitle,
@@ -22,12 +22,6 @@ function day(back = 0): string {
   const d = new Date()
   d.setDate(d.getDate() - back)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-async function demoUser(page: Page, request: APIRequestContext): Promise<string> {
-  const { userid } = await signedIn(page, request)
-  await control(request, 'demo-devices', { userid })
-  return `U${userid}`
 }
 
 async function dates(page: Page): Promise<string[]> {
@@ -77,7 +71,7 @@ test.describe('SOS records', () => {
     page,
     request,
   }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM01`)
     await expect(records(page)).toHaveCount(10)
 
@@ -126,7 +120,7 @@ test.describe('SOS records', () => {
   })
 
   test('a range with no records and a device without alarms show the empty view', async ({ page, request }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM05`)
     await expect(top(page).getByTestId('state-empty')).toContainText('Sorry, no data')
     await expect(chip(page, '7 Days')).toBeEnabled()
@@ -148,7 +142,7 @@ test.describe('SOS records', () => {
   })
 
   test('a failed next page and its retry show every record once', async ({ page, request }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM01`)
     await expect(records(page)).toHaveCount(10)
     await control(request, 'next-reply', { code: '1218', reqcode: 'pagesoswarnlogs' })
@@ -167,7 +161,7 @@ test.describe('SOS records', () => {
 
 test.describe('SOS record detail', () => {
   test('a record opens its detail with every SMS, call and e-mail and its result', async ({ page, request }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM01`)
     const first = records(page).first()
     const counts = (await first.locator('.record-counts').textContent()) ?? ''
@@ -192,7 +186,7 @@ test.describe('SOS record detail', () => {
   })
 
   test('a failure shows its reason; an alarm id of nobody shows the error view', async ({ page, request }) => {
-    const prefix = await demoUser(page, request)
+    const { prefix } = await demoUser(page, request)
     await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM02`)
     await expect(records(page).first()).toBeVisible()
     const ids = await records(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
@@ -219,7 +213,7 @@ test.describe('SOS records in every language', () => {
   ] as const) {
     test(`the records and a detail in ${lang}, with the recipients' country`, async ({ page, request }) => {
       await setPrefs(page, { AppLocales2: lang })
-      const prefix = await demoUser(page, request)
+      const { prefix } = await demoUser(page, request)
       await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM04`)
       await expect(topTitle(page)).toHaveText(title)
       await expect(chip(page, all)).toHaveAttribute('aria-pressed', 'true')

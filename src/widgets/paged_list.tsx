@@ -123,12 +123,14 @@ export interface PagedSource {
 /**
  * The scrolling body of a paged list: pull down to load the first page again (also over an empty list), the next
  * page when the end comes into view, and after a failed next page a retry by a tap on the end or a new pull-up there.
+ * A list of plain rows, with nothing to tap, is given a `label`: it then takes the focus, so the keyboard scrolls it.
  */
 export function PagedScroll({
   list,
   onRefresh,
   className,
   testId,
+  label,
   children,
 }: {
   list: PagedSource
@@ -136,9 +138,10 @@ export function PagedScroll({
   onRefresh?: () => Promise<void>
   className?: string
   testId?: string
+  label?: string
   children: ReactNode
 }) {
-  const [root, setRoot] = useState<HTMLDivElement | null>(null)
+  const [root, setRoot] = useState<HTMLElement | null>(null)
   // The failed next page's retry, for a new pull-up at the end of the list.
   const retryRef = useRef<(() => void) | null>(null)
   const touchY = useRef<number | null>(null)
@@ -152,7 +155,7 @@ export function PagedScroll({
     }
   }
 
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+  const onTouchMove = (e: TouchEvent<HTMLElement>) => {
     const y = e.touches[0]?.clientY
     if (y === undefined || touchY.current === null || !retryRef.current) return
     const el = e.currentTarget
@@ -165,10 +168,12 @@ export function PagedScroll({
   }
 
   return (
-    <div
+    <section
       ref={setRoot}
       className={className ? `page-body paged-scroll ${className}` : 'page-body paged-scroll'}
       data-testid={testId}
+      aria-label={label}
+      tabIndex={label ? 0 : undefined}
       onTouchStart={(e) => {
         touchY.current = e.touches[0]?.clientY ?? null
       }}
@@ -188,7 +193,7 @@ export function PagedScroll({
           {(state) => <RetryHolder state={state} retryRef={retryRef} updatedAt={list.updatedAt} />}
         </MoreLoader>
       </PullToRefresh>
-    </div>
+    </section>
   )
 }
 

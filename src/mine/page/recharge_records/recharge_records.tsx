@@ -52,7 +52,7 @@ export function RechargeRecordsPage({ devicecode }: { devicecode: string | null 
       <MyAppBar centerTitle={s.item_recharge_records} />
       <RangeFilter shown={p.shownQuery} select={(range) => p.selectRange(range)} />
       <StateLayout type={p.layoutState} onRetry={() => p.retry()}>
-        <PagedScroll list={p} testId="records-list">
+        <PagedScroll list={p} testId="records-list" label={s.item_recharge_records}>
           <ul className="topup-list">
             {p.rows.map((r, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced per first page
