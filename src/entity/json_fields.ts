@@ -2,7 +2,7 @@
 // read with `readFields`. A reader throws a TypeError (or a FormatError for a number text that is no number) that
 // names the model and the key; the request client turns that into an unusable reply.
 import { errorText } from '@/net/error_text'
-import { FormatError, intSafeParse, isNotEmpty } from '@/util/utils'
+import { doubleSafeParse, FormatError, intSafeParse, isNotEmpty } from '@/util/utils'
 
 /** A decoded JSON object as the request client hands it over. */
 export type JsonMap = Record<string, unknown>
@@ -84,6 +84,20 @@ export function readText(map: JsonMap, key: string, model: string): string | nul
   const v = map[key]
   if (v === undefined || v === null) return null
   if (typeof v !== 'string') throw wrongKind(model, key, 'a text', v)
+  return v
+}
+
+/** A text that holds a number (or is empty), kept as sent; a text that is no number, or another JSON type, fails. */
+export function readNumberText(map: JsonMap, key: string, model: string): string | null {
+  const v = readText(map, key, model)
+  if (v !== null) inField(model, key, () => doubleSafeParse(v))
+  return v
+}
+
+/** A text that holds a whole number (or is empty), kept as sent; any other text, or another JSON type, fails. */
+export function readIntText(map: JsonMap, key: string, model: string): string | null {
+  const v = readText(map, key, model)
+  if (v !== null) inField(model, key, () => intSafeParse(v))
   return v
 }
 

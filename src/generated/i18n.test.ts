@@ -44,8 +44,8 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 441 keys of the pages and nine texts of the app itself, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(450)
+  it('holds the 441 keys of the pages and fourteen texts of the app itself, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(455)
     expect(textKeys).toEqual(
       expect.arrayContaining([
         'music_unavailable',
@@ -57,6 +57,11 @@ describe('English texts', () => {
         'bluetooth_off',
         'lower_limit',
         'upper_limit',
+        'report_prev',
+        'report_next',
+        'report_shown',
+        'report_hidden',
+        'report_wrong_type',
       ]),
     )
     expect(textKeys).toEqual(

@@ -13,6 +13,14 @@ export interface LineSeries {
   width?: number
 }
 
+/** Labels under the plot: `ticks` places spread evenly from the first slot to the last, each with its text. */
+export interface XAxis {
+  ticks: number
+  /** The text under tick `k` (0 at the left); an empty text draws nothing. */
+  label: (k: number) => string
+  color: string
+}
+
 export interface LineChartProps {
   width: number
   height: number
@@ -31,6 +39,10 @@ export interface LineChartProps {
   labelColor?: string
   /** Dash of the grid lines in CSS px: drawn, left out. */
   gridDash?: readonly [number, number]
+  /** Labels under the plot; none by default. */
+  xAxis?: XAxis
+  /** Colours of the axis lines, hairlines along the bottom (x) and the left (y) of the plot; none by default. */
+  axisLines?: { x?: string; y?: string }
   /** The chart's name for screen readers. */
   label: string
   /** For a chart whose data changes many times a second: `redraw()` draws the current data without a render. */
@@ -43,6 +55,8 @@ export interface LineChartHandle {
 
 const LABEL_GAP = 12
 const LABEL_FONT_PX = 12
+/** Room under the plot for the x labels, below the bottom line's own label. */
+const X_LABEL_ROOM = LABEL_FONT_PX + 8
 const EDGE = 8
 const DEFAULT_DASH: readonly [number, number] = [1, 12]
 const DEFAULT_GRID = '#F7F9FF'
@@ -60,13 +74,16 @@ interface Live {
   gridDirty: boolean
   /** The label function, the tick count and the largest value the ticks were made with. */
   labeller: LineChartProps['yLabel'] | null
+  /** The x labels the grid layer was drawn with. */
+  xAxis: XAxis | null
   asked: number
   max: number
   /** What the chart's data attributes last said. */
   shown: { samples: string; first: string; last: string }
-  /** The samples last drawn, copied, and the length of their window. */
+  /** The samples last drawn, copied, the length of their window and the slots they were laid out in. */
   drawn: Array<Array<number | null>>
   drawnLength: number
+  drawnSlots: number
 }
 
 function plotData(series: readonly LineSeries[], xs: number[]): uPlot.AlignedData {
@@ -146,6 +163,46 @@ function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
     ctx.stroke()
     ctx.fillText(live.labels[i] ?? '', left - LABEL_GAP * ratio, y)
   })
+  ctx.setLineDash([])
+  drawAxisLines(u, ctx, p.axisLines)
+  if (p.xAxis) drawXLabels(u, ctx, p.xAxis, p.slots, ratio)
+}
+
+/** The axis lines, one device pixel wide, along the bottom and the left of the plot. */
+function drawAxisLines(u: uPlot, ctx: CanvasRenderingContext2D, lines: LineChartProps['axisLines']): void {
+  const { left, top, width, height } = u.bbox
+  const bottom = Math.round(top + height) + 0.5
+  const x = Math.round(left) + 0.5
+  if (lines?.x) {
+    ctx.strokeStyle = lines.x
+    ctx.beginPath()
+    ctx.moveTo(left, bottom)
+    ctx.lineTo(left + width, bottom)
+    ctx.stroke()
+  }
+  if (lines?.y) {
+    ctx.strokeStyle = lines.y
+    ctx.beginPath()
+    ctx.moveTo(x, top)
+    ctx.lineTo(x, bottom)
+    ctx.stroke()
+  }
+}
+
+/** The x labels under the plot, each centred on its tick and kept inside the chart. */
+function drawXLabels(u: uPlot, ctx: CanvasRenderingContext2D, axis: XAxis, slots: number, ratio: number): void {
+  const last = Math.max(1, slots - 1)
+  const y = u.bbox.top + u.bbox.height + (X_LABEL_ROOM - LABEL_FONT_PX / 2) * ratio
+  ctx.fillStyle = axis.color
+  ctx.textAlign = 'center'
+  for (let k = 0; k < axis.ticks; k++) {
+    const text = axis.label(k)
+    if (text === '') continue
+    const at = axis.ticks > 1 ? (k * last) / (axis.ticks - 1) : 0
+    const half = ctx.measureText(text).width / 2
+    const x = Math.min(Math.max(u.valToPos(at, 'x', true), half), u.width * ratio - half)
+    ctx.fillText(text, x, y)
+  }
 }
 
 function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
@@ -157,7 +214,7 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
     cursor: { show: false },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     // Room above the top line and below the bottom one for their labels, at the left for all of them.
-    padding: [LABEL_FONT_PX / 2 + 2, EDGE, LABEL_FONT_PX / 2 + 2, () => live.labelRoom],
+    padding: [LABEL_FONT_PX / 2 + 2, EDGE, LABEL_FONT_PX / 2 + 2 + (p.xAxis ? X_LABEL_ROOM : 0), () => live.labelRoom],
     scales: {
       x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.current.slots - 1)] },
       y: { auto: false, range: () => [0, live.ticks[live.ticks.length - 1] ?? 1] },
@@ -238,11 +295,13 @@ export function LineChart(props: LineChartProps) {
     font: '',
     gridDirty: true,
     labeller: null,
+    xAxis: null,
     asked: 0,
     max: -1,
     shown: { samples: '', first: '', last: '' },
     drawn: [],
     drawnLength: -1,
+    drawnSlots: -1,
   })
 
   useLayoutEffect(() => {
@@ -260,6 +319,7 @@ export function LineChart(props: LineChartProps) {
       l.gridDirty = true
       l.drawn = []
       l.drawnLength = -1
+      l.drawnSlots = -1
     }
   }, [])
 
@@ -274,11 +334,17 @@ export function LineChart(props: LineChartProps) {
     if (!u || !el) return
     const l = live.current
     const change = updateTicks(l)
-    const series = l.props.current.series
-    if (takeDrawn(l.drawn, series) && change === 'none') return
+    const { series, slots, xAxis } = l.props.current
+    const axisChanged = (xAxis ?? null) !== l.xAxis
+    if (axisChanged) {
+      l.xAxis = xAxis ?? null
+      l.gridDirty = true
+    }
+    if (takeDrawn(l.drawn, series) && change === 'none' && !axisChanged && slots === l.drawnSlots) return
     const data = plotData(series, xs.current)
-    const rescale = change !== 'none' || data[0].length !== l.drawnLength
+    const rescale = change !== 'none' || data[0].length !== l.drawnLength || slots !== l.drawnSlots
     l.drawnLength = data[0].length
+    l.drawnSlots = slots
     u.batch(() => {
       if (change === 'width') u.setSize({ width: u.width, height: u.height })
       u.setData(data, rescale)
@@ -292,12 +358,12 @@ export function LineChart(props: LineChartProps) {
   }, [])
   useImperativeHandle(props.ref, () => ({ redraw }), [redraw])
 
-  const { series, version, width, height, yTicks, yFloor, yLabel } = props
+  const { series, version, width, height, yTicks, yFloor, yLabel, slots, xAxis } = props
   useLayoutEffect(() => {
     // These reach the drawing through `live`; a change of any of them redraws.
-    void [series, version, yTicks, yFloor, yLabel]
+    void [series, version, yTicks, yFloor, yLabel, slots, xAxis]
     redraw()
-  }, [redraw, series, version, yTicks, yFloor, yLabel])
+  }, [redraw, series, version, yTicks, yFloor, yLabel, slots, xAxis])
 
   useLayoutEffect(() => {
     const u = plot.current
