@@ -15,7 +15,7 @@ describe('MonthRangeCalendar', () => {
   it('picks two days in either order, hands them over earlier first, and a third press clears them', () => {
     const onConfirm = vi.fn()
     render(<MonthRangeCalendar onConfirm={onConfirm} />)
-    expect(screen.getByTestId('range-calendar-month')).toHaveTextContent('May 2026')
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('May 2026')
     const query = screen.getByRole('button', { name: 'Query' })
     fireEvent.click(dayButton(10))
     expect(picked()).toEqual([10])
@@ -38,7 +38,7 @@ describe('MonthRangeCalendar', () => {
     expect(picked()).toEqual([1, 2])
     expect(screen.getByRole('button', { name: 'next month' })).toBeDisabled()
     fireEvent.click(screen.getByRole('button', { name: 'previous month' }))
-    expect(screen.getByTestId('range-calendar-month')).toHaveTextContent('April 2026')
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('April 2026')
     expect(picked()).toEqual([28, 29, 30])
   })
 })

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react'
 import { EmptyLayout } from '@/common/state_layout'
+import { DayReportPage } from '../daily/day_report_page'
 import { REPORT_DAILY, REPORT_MONTHLY, REPORT_QUICK, REPORT_WEEKLY, type ReportTab } from '../provider/reports_provider'
 
 /** A tab whose report view is not there yet. */
@@ -16,7 +17,7 @@ function EmptyReport() {
  * the device and side through `useReportViewState` (provider/report_view.ts).
  */
 export const REPORT_VIEWS: Readonly<Record<ReportTab, ComponentType>> = {
-  [REPORT_DAILY]: EmptyReport,
+  [REPORT_DAILY]: DayReportPage,
   [REPORT_WEEKLY]: EmptyReport,
   [REPORT_MONTHLY]: EmptyReport,
   [REPORT_QUICK]: EmptyReport,

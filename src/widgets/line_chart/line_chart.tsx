@@ -205,6 +205,11 @@ function drawXLabels(u: uPlot, ctx: CanvasRenderingContext2D, axis: XAxis, slots
   }
 }
 
+/** The top of the measure scale: its last tick. */
+function topTick(live: Live): number {
+  return live.ticks[live.ticks.length - 1] ?? 1
+}
+
 function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
   const p = live.props.current
   return {
@@ -217,7 +222,7 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
     padding: [LABEL_FONT_PX / 2 + 2, EDGE, LABEL_FONT_PX / 2 + 2 + (p.xAxis ? X_LABEL_ROOM : 0), () => live.labelRoom],
     scales: {
       x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.current.slots - 1)] },
-      y: { auto: false, range: () => [0, live.ticks[live.ticks.length - 1] ?? 1] },
+      y: { auto: false, range: () => [0, topTick(live)] },
     },
     // The grid and labels change only with the scale: drawn on their own layer, so a frame redraws the lines alone.
     axes: [{ show: false }, { show: false }],
@@ -348,6 +353,8 @@ export function LineChart(props: LineChartProps) {
     u.batch(() => {
       if (change === 'width') u.setSize({ width: u.width, height: u.height })
       u.setData(data, rescale)
+      // The measure scale has no range of its own to follow the data (it is not auto-ranged): it is set to the ticks.
+      if (change !== 'none') u.setScale('y', { min: 0, max: topTick(l) })
     })
     if (!SHOW_WINDOW) return
     const first = series[0]?.data

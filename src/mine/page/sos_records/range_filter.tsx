@@ -1,37 +1,21 @@
-import { CenterPopup } from 'antd-mobile'
-import type { CSSProperties } from 'react'
 import { useS } from '@/app/wrapper_provider'
+import { showCalendarDialog } from '@/report/daily/month_grid'
 import { MonthRangeCalendar } from '@/report/daily/month_range_calendar'
-import { showOverlay } from '@/util/dialogs'
 import type { RecordRange } from './sos_records_provider'
 import { isChosen, timeGaps } from './time_gap'
 import './range_filter.css'
 
-/** The dialog is as wide as the screen allows, and the calendar's own boxes are its background. */
-const CALENDAR_POPUP = {
-  '--max-width': 'min(calc(100vw - 32px), 448px)',
-  '--background-color': 'transparent',
-} as CSSProperties
-
 /** The range calendar in a dialog, opened on the range in force; its "Query" loads the picked range and closes it. */
 function customSelectCalendar(range: RecordRange, select: (range: RecordRange) => void): void {
-  showOverlay((close, visible, dispose) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={close}
-      afterClose={dispose}
-      bodyClassName="records-calendar"
-      style={CALENDAR_POPUP}
-    >
-      <MonthRangeCalendar
-        start={range.startdate}
-        end={range.enddate}
-        onConfirm={(startdate, enddate) => {
-          select({ startdate, enddate })
-          close()
-        }}
-      />
-    </CenterPopup>
+  showCalendarDialog((close) => (
+    <MonthRangeCalendar
+      start={range.startdate}
+      end={range.enddate}
+      onConfirm={(startdate, enddate) => {
+        select({ startdate, enddate })
+        close()
+      }}
+    />
   ))
 }
 

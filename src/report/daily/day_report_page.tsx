@@ -1,0 +1,416 @@
+import { subDays } from 'date-fns'
+import { memo, useMemo, useState } from 'react'
+import { useS } from '@/app/wrapper_provider'
+import { useScreenWidth } from '@/common/hooks'
+import type { S } from '@/generated/i18n'
+import { argb } from '@/res/colors'
+import { Gaps } from '@/res/gaps'
+import { DateUtils } from '@/util/date_utils'
+import { showTipsC } from '@/util/dialogs'
+import { Log } from '@/util/log_utils'
+import { isNotEmpty } from '@/util/utils'
+import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
+import { MAX_POINTS } from '@/widgets/curve/chart_geometry'
+import { ChartLine } from '@/widgets/curve/chart_line'
+import { LoadAssetImage } from '@/widgets/load_image'
+import { scoreColor, wholeNumber, type XyPointer } from '../models/report_models'
+import { useReportsProvider, useReportViewState } from '../provider/report_view'
+import { ChartBackground, ReportChartTitle, ReportPointTime, TapController } from '../widgets/report_widgets'
+import { ScoreCircle } from '../widgets/score_circle'
+import { type NormalRange, SleepScoreLineChart } from '../widgets/sleep_score_line_chart'
+import { DailyProvider } from './daily_provider'
+import type { DailyReportMeta } from './daily_report_data'
+import { MonthCalendar } from './month_calendar'
+import { showCalendarDialog } from './month_grid'
+import './day_report_page.css'
+
+const RING_SIZE = 145
+/** The stage chart is as wide as the screen and this share of it high. */
+const STAGE_CHART_HEIGHT = 0.52
+/** Stage codes are drawn ten times larger, on a scale up to 40. */
+const STAGE_SCALE = 10
+const STAGE_MAX: readonly number[] = [40, 0]
+const STAGE_FILL: readonly number[] = [0x1212bad4, 0x4312bad4, 0x8612bad4, 0xe512bad4]
+const STAGE_COLORS = { deep: 0x6612bad4, medium: 0x9912bad4, shallow: 0xaa12bad4, lucid: 0xff12bad4 } as const
+/** The time axis of the stage chart: the first and the last time with four unlabelled lines between. */
+const STAGE_X_LINES = 6
+const CARD_MARGIN = 10
+/** The room a chart keeps inside its card: left and right. */
+const CHART_INSET_LEFT = 16
+const CHART_INSET_RIGHT = 8
+const HEART_RANGE: NormalRange = [60, 100]
+const BREATH_RANGE: NormalRange = [8, 20]
+const NO_POINTS: readonly XyPointer[] = []
+
+/** A text of the report as shown: "0" where it is missing or empty. */
+const or0 = (text: string | null | undefined) => (isNotEmpty(text) ? text : '0')
+
+/** The stage chart's points: each stage code ten times larger, whole numbers rounded. */
+export function stagePoints(states: readonly XyPointer[]): ChartBean[] {
+  return states.map((p) => new ChartBean(p.time ?? '', wholeNumber(p.value) * STAGE_SCALE))
+}
+
+/** The stage chart's time labels: the first point's time, four empty ones and the last drawn point's time. */
+export function stageTimeLabels(states: readonly XyPointer[]): TextLabels[] {
+  const drawn = states.slice(0, MAX_POINTS)
+  const first = drawn[0]?.time ?? ''
+  const last = drawn[drawn.length - 1]?.time ?? ''
+  return Array.from(
+    { length: STAGE_X_LINES },
+    (_, i) => new TextLabels({ text: i === 0 ? first : i === STAGE_X_LINES - 1 ? last : '' }),
+  )
+}
+
+function stageYLabels(s: S): TextLabels[] {
+  return [
+    new TextLabels({ text: s.sleep_lucid_simple, color: 0xff12bad4 }),
+    new TextLabels({ text: s.sleep_shallow_simple, color: 0xaa12bad4 }),
+    new TextLabels({ text: s.sleep_medium_simple, color: 0x9912bad4 }),
+    new TextLabels({ text: s.sleep_deep_simple, color: 0x6612bad4 }),
+    new TextLabels({ text: '' }),
+  ]
+}
+
+function HelpIcon({ text, name }: { text: string; name: string }) {
+  const s = useS()
+  return (
+    <button type="button" className="day-help" aria-label={`${s.item_help}: ${name}`} onClick={() => showTipsC(text)}>
+      <LoadAssetImage image="icon_ask" width={16} height={16} />
+    </button>
+  )
+}
+
+function ScoreSection({ p, report }: { p: DailyProvider; report: DailyReportMeta | null }) {
+  const s = useS()
+  const score = wholeNumber(report?.score)
+  return (
+    <div className="day-score">
+      <ScoreCircle size={RING_SIZE} score={score} />
+      <div className="day-score-text">
+        <div className="day-score-title">
+          {s.sleep_score}
+          <LoadAssetImage image="ic_arrow_right" width={11} height={16} alt="" />
+        </div>
+        <div className="day-score-number" data-testid="day-score">
+          {score}
+        </div>
+        <div className="day-score-des">
+          <span data-testid="day-score-des" style={{ color: argb(scoreColor(score)) }}>
+            {p.getScoreDes(s)}
+          </span>
+          {p.isEmptyData() ? <HelpIcon text={s.tips_text_day_report} name={s.sleep_score} /> : null}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function RealSleep({ report }: { report: DailyReportMeta | null }) {
+  const s = useS()
+  const minutes = Math.max(0, wholeNumber(report?.sleeptimes))
+  return (
+    <div className="day-real-sleep" data-testid="day-real-sleep">
+      <span>{s.real_sleep}</span>
+      <b>{Math.floor(minutes / 60)}</b>
+      <span>{s.unit_hour}</span>
+      <b>{minutes % 60}</b>
+      <span>{s.unit_min}</span>
+    </div>
+  )
+}
+
+function TabItem({ value, icon, title, unit }: { value: string; icon: string; title: string; unit: string }) {
+  return (
+    <div className="day-tab-item">
+      <LoadAssetImage image={icon} width={30} />
+      <div className="day-tab-text">
+        <span className="report-dim">{title}</span>
+        <span>
+          <span className="day-tab-value">{value}</span> <span className="report-dim">{unit}</span>
+        </span>
+      </div>
+    </div>
+  )
+}
+
+function Statistics({ report }: { report: DailyReportMeta | null }) {
+  const s = useS()
+  return (
+    <>
+      <div className="day-section-title">
+        <span>{s.title_sleep_stat}</span>
+        <HelpIcon text={s.tips_text_deep_sleep} name={s.title_sleep_stat} />
+      </div>
+      <div className="day-stat-box" data-testid="day-statistics">
+        <TabItem
+          value={or0(report?.heartrateavg)}
+          icon="platform/icon_chart_heartrate"
+          title={s.average_heart_rate}
+          unit={s.unit_rate}
+        />
+        <TabItem
+          value={or0(report?.breathrateavg)}
+          icon="platform/icon_chart_breathrate"
+          title={s.average_breath_rate}
+          unit={s.unit_rate}
+        />
+        <TabItem
+          value={or0(report?.sleeptimes)}
+          icon="platform/icon_chart_turnover"
+          title={s.sleep_duration}
+          unit={s.unit_min_all}
+        />
+      </div>
+    </>
+  )
+}
+
+function DiseaseItem({ value, icon, title, unit }: { value: string; icon: string; title: string; unit: string }) {
+  return (
+    <div className="day-tab-item day-disease-item">
+      <LoadAssetImage image={icon} width={30} height={30} color={0xff20f5e9} />
+      <div className="day-tab-text">
+        <span>{title}</span>
+        <span>
+          {value}
+          {unit}
+        </span>
+      </div>
+    </div>
+  )
+}
+
+function Disease({ report }: { report: DailyReportMeta | null }) {
+  const s = useS()
+  const illness = report?.illness
+  return (
+    <div className="day-stat-box day-disease" data-testid="day-disease">
+      <DiseaseItem
+        value={or0(illness?.heartarrest)}
+        icon="report/month/heart"
+        title={s.illness_sca}
+        unit={s.unit_time}
+      />
+      <DiseaseItem
+        value={or0(illness?.breatharrest)}
+        icon="report/month/breathe"
+        title={s.illness_cpa}
+        unit={s.unit_time}
+      />
+      <DiseaseItem
+        value={or0(illness?.fibrillation)}
+        icon="report/month/atrium"
+        title={s.illness_af}
+        unit={s.unit_time}
+      />
+    </div>
+  )
+}
+
+/** The texts of a stage are at least this opaque, so they read at 4.5:1 on the page; the outline keeps its own. */
+const STAGE_TEXT_MIN_ALPHA = 0xbb
+
+function SleepItem({ name, value, color }: { name: string; value: string; color: number }) {
+  const alpha = Math.max(color >>> 24, STAGE_TEXT_MIN_ALPHA)
+  const text = argb((((alpha << 24) >>> 0) | (color & 0xffffff)) >>> 0)
+  return (
+    <div className="day-stage" style={{ borderColor: argb(color), color: text }}>
+      <span>{name}</span>
+      <span className="day-stage-line" />
+      <span>{value}%</span>
+    </div>
+  )
+}
+
+const SleepChart = memo(function SleepChart({
+  report,
+  width,
+  s,
+}: {
+  report: DailyReportMeta | null
+  width: number
+  s: S
+}) {
+  const states = report?.sleepstates ?? NO_POINTS
+  const beans = useMemo(() => stagePoints(states), [states])
+  const xLabels = useMemo(() => stageTimeLabels(states), [states])
+  const yLabels = useMemo(() => stageYLabels(s), [s])
+  return (
+    <div
+      className="day-stage-chart"
+      data-testid="day-stage-chart"
+      role="img"
+      aria-label={[s.sleep_lucid, s.sleep_shallow, s.sleep_medium, s.sleep_deep].join(', ')}
+    >
+      <ChartLine
+        size={{ width, height: width * STAGE_CHART_HEIGHT }}
+        chartBeans={beans}
+        shaderColors={STAGE_FILL}
+        yLabels={yLabels}
+        xLabels={xLabels}
+        maxMin={STAGE_MAX}
+        duration={2000}
+      />
+    </div>
+  )
+})
+
+function Stages({ report }: { report: DailyReportMeta | null }) {
+  const s = useS()
+  return (
+    <div className="day-stages" data-testid="day-stages">
+      <SleepItem name={s.sleep_deep} value={or0(report?.deep)} color={STAGE_COLORS.deep} />
+      <SleepItem name={s.sleep_medium} value={or0(report?.medium)} color={STAGE_COLORS.medium} />
+      <SleepItem name={s.sleep_shallow} value={or0(report?.shallow)} color={STAGE_COLORS.shallow} />
+      <SleepItem name={s.sleep_lucid} value={or0(report?.lucid)} color={STAGE_COLORS.lucid} />
+    </div>
+  )
+}
+
+interface ChartCardProps {
+  icon: string
+  title: string
+  unit: string
+  value: string
+  range: string
+  help: string
+  points: readonly XyPointer[] | null | undefined
+  normal?: NormalRange
+  width: number
+  heightFactor: number
+  testId: string
+}
+
+function ChartCard({
+  icon,
+  title,
+  unit,
+  value,
+  range,
+  help,
+  points,
+  normal,
+  width,
+  heightFactor,
+  testId,
+}: ChartCardProps) {
+  const chartWidth = width - 2 * CARD_MARGIN - CHART_INSET_LEFT - CHART_INSET_RIGHT
+  return (
+    <ChartBackground margin={`0 ${CARD_MARGIN}px 12px`}>
+      <div data-testid={testId}>
+        <ReportChartTitle
+          icon={icon}
+          title={title}
+          unit={unit}
+          value={value}
+          range={range}
+          onTap={() => showTipsC(help)}
+        />
+        <div className="day-chart">
+          <SleepScoreLineChart
+            points={points ?? NO_POINTS}
+            range={normal}
+            width={chartWidth}
+            height={width / heightFactor}
+            label={title}
+          />
+        </div>
+      </div>
+    </ChartBackground>
+  )
+}
+
+/** The calendar of the shown month in a dialog; a pressed day is loaded and closes it. */
+function showCalendar(p: DailyProvider): void {
+  Log.d('_curTime: ', p.mTime)
+  showCalendarDialog((close) => (
+    <MonthCalendar
+      time={p.mTime}
+      device={p.device}
+      side={p.mSide}
+      onDayPressed={(day) => {
+        Log.d('onDayPressed: ', day)
+        void p.selectDailyReport(day)
+        close()
+      }}
+    />
+  ))
+}
+
+/**
+ * The daily report of the report page's device and side: one night's score, sleep, statistics, disease counts,
+ * stages and vital charts, with a day stepper whose title opens the month calendar. It opens on the day picked in
+ * the monthly report, else on yesterday.
+ */
+export function DayReportPage() {
+  const s = useS()
+  const width = useScreenWidth()
+  const reports = useReportsProvider()
+  const [day] = useState(() => reports.pickedDay ?? subDays(new Date(), 1))
+  const p = useReportViewState(
+    ({ devicecode, side }) => new DailyProvider(devicecode, side),
+    (provider) => {
+      reports.takePickedDay()
+      void provider.selectDailyReport(day)
+    },
+  )
+  const report = p.sideReport
+  return (
+    <div className="day-report" data-testid="day-report" data-loading={p.layoutState === 'loading'}>
+      <TapController
+        title={DateUtils.apiToDayFormat(p.mTime)}
+        position={p.isToday() ? -1 : 0}
+        onStep={(step) => p.nextDay(step)}
+        onTitleTap={() => showCalendar(p)}
+      />
+      {Gaps.centerGradientLine}
+      <ScoreSection p={p} report={report} />
+      <RealSleep report={report} />
+      <ReportPointTime text={s.report_time_daily} />
+      <Statistics report={report} />
+      {p.showDisease ? <Disease report={report} /> : null}
+      <div className="day-medical report-dim">{s.medicalTips}</div>
+      <SleepChart report={report} width={width} s={s} />
+      <Stages report={report} />
+      <div className="day-gap">{Gaps.centerGradientLine}</div>
+      <ChartCard
+        icon="platform/icon_chart_heartrate"
+        title={s.heart_rate}
+        unit={s.unit_rate}
+        value={or0(report?.heartrateavg)}
+        range="60~100"
+        help={s.tips_text_heart}
+        points={report?.heartrate}
+        normal={HEART_RANGE}
+        width={width}
+        heightFactor={2.3}
+        testId="day-heart"
+      />
+      <ChartCard
+        icon="platform/icon_chart_breathrate"
+        title={s.breath_rate}
+        unit={s.unit_rate}
+        value={or0(report?.breathrateavg)}
+        range="8~20"
+        help={s.tips_text_breath}
+        points={report?.breathrate}
+        normal={BREATH_RANGE}
+        width={width}
+        heightFactor={2.3}
+        testId="day-breath"
+      />
+      <ChartCard
+        icon="platform/icon_chart_turnover"
+        title={s.body_move}
+        unit={s.unit_rates}
+        value=""
+        range=""
+        help={s.tips_text_roll}
+        points={report?.rolltimes}
+        width={width}
+        heightFactor={2.5}
+        testId="day-roll"
+      />
+    </div>
+  )
+}
