@@ -44,8 +44,8 @@ const catalogs: [string, S, DocFolder][] = [
 ]
 
 describe('English texts', () => {
-  it('holds the 441 keys of the pages and fourteen texts of the app itself, spelt as the pages use them', () => {
-    expect(textKeys).toHaveLength(455)
+  it('holds the 441 keys of the pages and fifteen texts of the app itself, spelt as the pages use them', () => {
+    expect(textKeys).toHaveLength(456)
     expect(textKeys).toEqual(
       expect.arrayContaining([
         'music_unavailable',
@@ -62,6 +62,7 @@ describe('English texts', () => {
         'report_shown',
         'report_hidden',
         'report_wrong_type',
+        'report_drag_hint',
       ]),
     )
     expect(textKeys).toEqual(

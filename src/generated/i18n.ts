@@ -317,6 +317,8 @@ export const enTexts = {
   report_shown: 'Shown',
   report_hidden: 'Hidden',
   report_wrong_type: 'Unknown report',
+  report_drag_hint:
+    'Press space to pick up a section, the up and down arrows to move it, space to drop it, or Escape to cancel.',
   report_analyses: 'Detailed Analyses',
   report_avg_sleep: 'Average Sleep Time',
   report_comment: 'Comment',

@@ -308,6 +308,8 @@ export const $es: S = {
   report_shown: 'Visibles',
   report_hidden: 'Ocultos',
   report_wrong_type: 'Informe desconocido',
+  report_drag_hint:
+    'Pulse la barra espaciadora para tomar una sección, las flechas arriba y abajo para moverla, la barra espaciadora para soltarla o Escape para cancelar.',
   report_analyses: 'Análisis detallado',
   report_avg_sleep: 'Tiempo promedio de sueño',
   report_comment: 'Comentario',

@@ -301,6 +301,8 @@ export const $ja: S = {
   report_shown: '表示中',
   report_hidden: '非表示',
   report_wrong_type: '不明なレポート',
+  report_drag_hint:
+    'スペースキーで項目を持ち上げ、上下の矢印キーで移動し、もう一度スペースキーで置きます。Esc キーで取り消します。',
   report_analyses: '詳細分析',
   report_avg_sleep: '平均睡眠時間',
   report_comment: '総評',

@@ -317,6 +317,8 @@ export const $ptbr: S = {
   report_shown: 'Visíveis',
   report_hidden: 'Ocultos',
   report_wrong_type: 'Relatório desconhecido',
+  report_drag_hint:
+    'Pressione a barra de espaço para pegar uma seção, as setas para cima e para baixo para movê-la, a barra de espaço para soltá-la ou Esc para cancelar.',
   report_analyses: 'Análise detalhada',
   report_avg_sleep: 'Tempo médio de sono',
   report_comment: 'Comentário',

@@ -302,6 +302,7 @@ export const $zh: S = {
   report_shown: '已显示',
   report_hidden: '未显示',
   report_wrong_type: '错误类型',
+  report_drag_hint: '按空格键拿起一项，用上下方向键移动，再按空格键放下，按 Esc 键取消。',
   report_analyses: '详细分析',
   report_avg_sleep: '平均睡眠时长',
   report_comment: '点评',

@@ -5,6 +5,9 @@ import type { IRouterProvider } from '@/routers/router_init'
 import { signedIn } from '@/routers/sign_in_guard'
 
 const ReportPage = lazyPage(() => import('./page/report_page').then((m) => ({ default: m.ReportPage })))
+const EditReportListPage = lazyPage(() =>
+  import('./month/edit_report_list_page').then((m) => ({ default: m.EditReportListPage })),
+)
 
 /** The device a report route names: its code, a double bed when "type" is 2 (any other or none: a single bed). */
 export function reportDevice(params: RouteParams): Devices {
@@ -22,6 +25,10 @@ export class ReportRouter implements IRouterProvider {
   static readonly reportPage = '/report/main'
 
   initRouter(router: Router): void {
+    router.define(
+      ReportRouter.reportEditList,
+      signedIn(() => <EditReportListPage />),
+    )
     router.define(
       ReportRouter.reportPage,
       signedIn((params) => <ReportPage device={reportDevice(params)} />),
