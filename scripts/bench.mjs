@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
 // its first paint under a 4x CPU slowdown, the cost of decoding one live frame, the live page (a frame's way to its
-// charts under a 4x CPU slowdown and the heap after many frames), counting unread messages and opening the message
-// centre.
+// charts under a 4x CPU slowdown and the heap after many frames), counting unread messages, opening the message
+// centre, and opening the daily report from the live page (and the size of the report page's code).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test'
 import { FRAME_TARGET_MS, HEAP_GROWTH_TARGET_BYTES, measureLivePage } from './bench/live_bench.mjs'
 import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
 import { benchMessageList } from './bench/message_list.mjs'
+import { measureReportPage, REPORT_TARGET_MS } from './bench/report_bench.mjs'
 import { serveBuild } from './bench/serve_build.mjs'
 import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './chromium.mjs'
 
@@ -104,9 +105,9 @@ async function main() {
   await browser.close()
   app.close()
   benchServer.close()
-  const live = await measureLivePage(dist, () =>
-    chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS }),
-  )
+  const launch = () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const live = await measureLivePage(dist, launch)
+  const report = await measureReportPage(dist, launch, RUNS)
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   console.log('\nDormivo bench (production build)')
@@ -141,6 +142,13 @@ async function main() {
   const growth = live.heapLate - live.heapEarly
   console.log(
     `live page JS heap: ${kb(live.heapEarly)} after 60 frames, ${kb(live.heapLate)} after 1800 (growth ${kb(growth)}, target under ${kb(HEAP_GROWTH_TARGET_BYTES)}) ${growth < HEAP_GROWTH_TARGET_BYTES ? 'ok' : 'OVER TARGET'}`,
+  )
+  const reportOk = report.median <= REPORT_TARGET_MS ? 'ok' : 'OVER TARGET'
+  console.log(
+    `report page, 4x CPU slowdown, tap on the live page's report button to the daily report's charts painted, median of ${RUNS}: ${report.median.toFixed(0)} ms (target ${REPORT_TARGET_MS} ms) ${reportOk}  (runs: ${runs(report.runs)})`,
+  )
+  console.log(
+    `report page code beyond the live page's (gzip): ${kb(report.js)} JS + ${kb(report.css)} CSS  (${report.files.map((f) => path.basename(f)).join(', ')})`,
   )
   await printLoginLighthouse(dist, chromiumPath())
 }

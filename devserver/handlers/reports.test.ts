@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { addDays, format } from 'date-fns'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DailyReportData, dailySide } from '@/report/daily/daily_report_data'
+import { MonthlyReportData, monthlySide } from '@/report/month/monthly_report_data'
 import type { Reply } from '../sim.ts'
 import { nightOf } from '../sleep_sim.ts'
 import { addUser, query, type Running, startSim } from '../test_support.ts'
@@ -158,6 +160,24 @@ describe('weeklyreport and monthlyreport', () => {
     expect((march.scores as Point[]).map((p) => p.time).at(-1)).toBe('2026-03-09')
     expect(march.scores).toHaveLength(9)
     expect(await ok('weeklyreport', { week: '2026-03-05' })).toEqual(await ok('weeklyreport', { week: '2026-03-02' }))
+  })
+})
+
+describe("the app's report models", () => {
+  it('read the daily and monthly replies, a single bed on the side its pick rule ends on', async () => {
+    for (const [devicecode, side] of [
+      ['D2', 0],
+      ['S1', -1],
+    ] as const) {
+      const daily = DailyReportData.fromJson(await ok('dailyreport', { devicecode, date: '2026-03-09' }))
+      const month = MonthlyReportData.fromJson(await ok('monthlyreport', { devicecode, month: '2026-03' }))
+      const night = dailySide(daily, side)
+      expect(night).toBe(side === 0 ? daily.left : daily.right)
+      expect(night?.sleepstates?.length).toBeGreaterThan(10)
+      const days = monthlySide(month, side)?.scores ?? []
+      expect(days.map((p) => p.time)).toEqual(daysFrom(new Date(2026, 2, 1), 9))
+      expect(days.at(-1)?.num).toBe(Number(night?.score))
+    }
   })
 })
 

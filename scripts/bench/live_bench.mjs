@@ -19,7 +19,7 @@ const HEAP_INTERVAL_MS = 10
 const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'])
 
 /** Starts the simulator with its test controls, serving the build in `dist` on a free port. */
-function startSimulator(dist) {
+export function startSimulator(dist) {
   const child = spawn('node_modules/.bin/tsx', ['devserver/main.ts', '--serve-app', '--test', '--fresh'], {
     env: { ...process.env, PORT: '0', APP_DIR: dist },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -35,7 +35,7 @@ function startSimulator(dist) {
   })
 }
 
-async function control(base, name, body) {
+export async function control(base, name, body) {
   const res = await fetch(`${base}/__test/${name}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

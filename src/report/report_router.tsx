@@ -9,6 +9,11 @@ const EditReportListPage = lazyPage(() =>
   import('./month/edit_report_list_page').then((m) => ({ default: m.EditReportListPage })),
 )
 
+/** Fetches the report page's code ahead of its opening (the live page does, once it is idle). */
+export function preloadReportPage(): void {
+  ReportPage.preload()
+}
+
 /** The device a report route names: its code, a double bed when "type" is 2 (any other or none: a single bed). */
 export function reportDevice(params: RouteParams): Devices {
   const d = new Devices()

@@ -1,4 +1,4 @@
-import { type ComponentProps, type ComponentType, createElement, lazy } from 'react'
+import { type ComponentProps, type ComponentType, createElement, lazy, useState } from 'react'
 
 /** Resets of the pages whose code failed to load. */
 const failed = new Set<() => void>()
@@ -8,21 +8,45 @@ const failed = new Set<() => void>()
  * page's first opening) is asked for again after `retryFailedPages`; React's own keeps its failure for the run.
  */
 // biome-ignore lint/suspicious/noExplicitAny: the constraint of React's own lazy, which infers the page's props
-export function lazyPage<T extends ComponentType<any>>(
-  load: () => Promise<{ default: T }>,
-): ComponentType<ComponentProps<T>> {
-  const make = () =>
-    lazy(() =>
-      load().catch((e: unknown): never => {
+export type LazyPage<T extends ComponentType<any>> = ComponentType<ComponentProps<T>> & {
+  /** Fetches the page's code ahead of its first opening, which then does not wait for it. */
+  preload(): void
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the constraint of React's own lazy, which infers the page's props
+export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): LazyPage<T> {
+  /** The page itself once its code is in: drawn at once, without suspending. */
+  let loaded: T | null = null
+  let loading: Promise<{ default: T }> | null = null
+  const fetch = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default
+        return m
+      },
+      (e: unknown): never => {
+        loading = null
         failed.add(reset)
         throw e
-      }),
+      },
     )
+    return loading
+  }
+  const make = () => lazy(fetch)
   let current = make()
   const reset = () => {
     current = make()
   }
-  return (props: ComponentProps<T>) => createElement(current, props)
+  const page = (props: ComponentProps<T>) => {
+    // A page first drawn through the lazy one stays on it: a change of its type would draw it anew.
+    const [ready] = useState(() => loaded)
+    return createElement(ready ?? current, props)
+  }
+  return Object.assign(page, {
+    preload: () => {
+      fetch().catch(() => {})
+    },
+  })
 }
 
 /** Lets every page whose code failed to load try again when it is next drawn. */

@@ -47,3 +47,30 @@ export async function browserPermission(name: 'camera' | 'geolocation'): Promise
     return null
   }
 }
+
+/** When nothing else waits longer than this, work put off till idle runs anyway. */
+const IDLE_TIMEOUT_MS = 2000
+/** Where the page cannot tell when it is idle, the work waits this long. */
+const IDLE_FALLBACK_MS = 200
+
+type IdleRequest = (fn: () => void, options: { timeout: number }) => number
+type IdleCancel = (id: number) => void
+/** Looked up by name: Safari 15 has neither. */
+const IDLE_REQUEST = 'requestIdleCallback'
+const IDLE_CANCEL = 'cancelIdleCallback'
+
+/**
+ * Runs `fn` once the page is idle: `requestIdleCallback`, which Safari lacks, or else a short timer. Returns the
+ * cancel.
+ */
+export function whenIdle(fn: () => void): () => void {
+  const g = globalThis as unknown as Record<string, unknown>
+  const request = g[IDLE_REQUEST] as IdleRequest | undefined
+  const cancel = g[IDLE_CANCEL] as IdleCancel | undefined
+  if (typeof request === 'function' && typeof cancel === 'function') {
+    const id = request.call(globalThis, fn, { timeout: IDLE_TIMEOUT_MS })
+    return () => cancel.call(globalThis, id)
+  }
+  const id = setTimeout(fn, IDLE_FALLBACK_MS)
+  return () => clearTimeout(id)
+}

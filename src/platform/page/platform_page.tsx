@@ -3,10 +3,11 @@ import { useS } from '@/app/wrapper_provider'
 import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected, writeText } from '@/common/hooks'
 import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
-import { ReportRouter } from '@/report/report_router'
+import { preloadReportPage, ReportRouter } from '@/report/report_router'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
 import { withQuery } from '@/routers/router'
+import { whenIdle } from '@/util/compat'
 import { showTipsC } from '@/util/dialogs'
 import { isEmpty, isNotEmpty } from '@/util/utils'
 import { WarnRouter } from '@/warn/warn_router'
@@ -254,6 +255,8 @@ export function PlatformPage({ device }: { device: Devices }) {
     () => new PlatformProvider(),
     (provider) => provider.start(device, nav),
   )
+  // The report button opens the report page without waiting for its code.
+  useEffect(() => whenIdle(preloadReportPage), [])
 
   // Each part follows only the values it shows, so a live frame redraws the gauges, values and charts alone.
   return (

@@ -22,6 +22,8 @@ export class DailyProvider extends BaseProvider {
   sideReport: DailyReportMeta | null = null
   dailyReport: DailyReportData | null = null
   showDisease = false
+  /** Whether a load has ended: until the first one does, there is nothing to show, not even the empty report. */
+  shown = false
   /** Counts the loads; a load's results count only while it is the latest. */
   private generation = 0
 
@@ -83,6 +85,7 @@ export class DailyProvider extends BaseProvider {
     if (load !== this.generation || this.disposed) return
     this.showDisease = this.dailyReport?.illnessstate === 1
     this.sideReport = dailySide(this.dailyReport, side)
+    this.shown = true
     this.changeLayoutState()
   }
 

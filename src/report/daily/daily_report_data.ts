@@ -40,9 +40,9 @@ export class DailyReportMeta {
   rolltimes: XyPointer[] | null = null
 
   static fromJson(json: JsonMap): DailyReportMeta {
-    Log.d('DailyReportMeta:: ', JSON.stringify(json))
+    Log.d('DailyReportMeta:: ', json)
     const meta = readFields(new DailyReportMeta(), json, 'DailyReportMeta', META_FIELDS)
-    Log.d('sleepstates:: ', meta.sleepstates?.map(String).join(','))
+    Log.d('sleepstates:: ', meta.sleepstates)
     return meta
   }
 }

@@ -343,7 +343,6 @@ function showCalendar(p: DailyProvider): void {
  * the monthly report, else on yesterday.
  */
 export function DayReportPage() {
-  const s = useS()
   const width = useScreenWidth()
   const reports = useReportsProvider()
   const [day] = useState(() => reports.pickedDay ?? subDays(new Date(), 1))
@@ -354,7 +353,6 @@ export function DayReportPage() {
       void provider.selectDailyReport(day)
     },
   )
-  const report = p.sideReport
   return (
     <div className="day-report" data-testid="day-report" data-loading={p.layoutState === 'loading'}>
       <TapController
@@ -364,6 +362,17 @@ export function DayReportPage() {
         onTitleTap={() => showCalendar(p)}
       />
       {Gaps.centerGradientLine}
+      {p.shown ? <DayReportBody p={p} width={width} /> : <div className="day-waiting" />}
+    </div>
+  )
+}
+
+/** Everything under the day stepper, from the score to the roll chart. */
+function DayReportBody({ p, width }: { p: DailyProvider; width: number }) {
+  const s = useS()
+  const report = p.sideReport
+  return (
+    <>
       <ScoreSection p={p} report={report} />
       <RealSleep report={report} />
       <ReportPointTime text={s.report_time_daily} />
@@ -411,6 +420,6 @@ export function DayReportPage() {
         heightFactor={2.5}
         testId="day-roll"
       />
-    </div>
+    </>
   )
 }

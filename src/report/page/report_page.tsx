@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, useLayoutEffect } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useOwnedProvider, useScreenWidth, useSelected } from '@/common/hooks'
 import { type BedSide, type Devices, MODEL_DOUBLE, SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
@@ -137,14 +137,13 @@ const ReportPanel = memo(function ReportPanel({ provider: p }: { provider: Repor
 export function ReportPage({ device }: { device: Devices }) {
   const s = useS()
   const width = useScreenWidth()
-  const p = useOwnedProvider(
-    () => {
-      const provider = new ReportsProvider()
-      provider.selectDevice(device)
-      return provider
-    },
-    (provider) => void provider.refreshDeviceInfo(),
-  )
+  const p = useOwnedProvider(() => {
+    const provider = new ReportsProvider()
+    provider.selectDevice(device)
+    return provider
+  })
+  // Before the first paint, so the request leaves while the page is being painted.
+  useLayoutEffect(() => void p.refreshDeviceInfo(), [p])
   return (
     <ReportsContext.Provider value={p}>
       <div className="page report-page">

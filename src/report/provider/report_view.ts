@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect } from 'react'
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react'
 import type { ChangeNotifier } from '@/common/change_notifier'
-import { useProvider, useSelected } from '@/common/hooks'
+import { useListenable, useOwnedProvider, useSelected } from '@/common/hooks'
 import type { BedSide } from '@/entity/device_entity'
 import type { ReportsProvider } from './reports_provider'
 
@@ -42,7 +42,10 @@ export function useReportViewState<T extends ReportViewState>(
   start: (state: T) => void,
 ): T {
   const target = useReportTarget()
-  const state = useProvider(() => create(target), start)
+  const state = useListenable(useOwnedProvider(() => create(target)))
+  const startRef = useRef(start)
+  // Before the first paint, so the report's request leaves while the page is being painted.
+  useLayoutEffect(() => startRef.current(state), [state])
   useEffect(() => {
     if (state.device !== target.devicecode || state.mSide !== target.side) {
       void state.changeDeviceSide({ device: target.devicecode, side: target.side })

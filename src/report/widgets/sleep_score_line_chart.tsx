@@ -59,7 +59,7 @@ export const SleepScoreLineChart = memo(function SleepScoreLineChart({
   const count = points.length
   const axis = useProvider(() => new XLineChartProvider(count))
   useEffect(() => {
-    Log.d('withListData:: ', points.map(String).join(','))
+    Log.d('withListData:: ', points)
   }, [points])
   useEffect(() => {
     Log.d('axisLen:: ', axis.axisLen)

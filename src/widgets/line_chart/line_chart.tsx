@@ -136,10 +136,15 @@ function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
   live.gridDirty = false
   const p = live.props.current
   const ratio = uPlot.pxRatio
-  grid.width = Math.round(u.width * ratio)
-  grid.height = Math.round(u.height * ratio)
-  grid.style.width = `${u.width}px`
-  grid.style.height = `${u.height}px`
+  const width = Math.round(u.width * ratio)
+  const height = Math.round(u.height * ratio)
+  // A canvas given its size again is made anew: only a change of size sets it.
+  if (grid.width !== width || grid.height !== height) {
+    grid.width = width
+    grid.height = height
+    grid.style.width = `${u.width}px`
+    grid.style.height = `${u.height}px`
+  }
   const ctx = grid.getContext('2d')
   if (!ctx) return
   ctx.clearRect(0, 0, grid.width, grid.height)
@@ -274,6 +279,23 @@ function takeDrawn(drawn: Live['drawn'], series: readonly LineSeries[]): boolean
   return same
 }
 
+/** In test builds, the window of the first series in the chart's data attributes. */
+function showWindow(el: HTMLElement, shown: Live['shown'], series: readonly LineSeries[]): void {
+  if (!SHOW_WINDOW) return
+  const first = series[0]?.data
+  const n = first?.length ?? 0
+  showData(el, shown, 'samples', String(n))
+  showData(el, shown, 'first', n > 0 ? String(first?.[0] ?? '') : '')
+  showData(el, shown, 'last', n > 0 ? String(first?.[n - 1] ?? '') : '')
+}
+
+/** The page's font family, read once: reading a computed style in each new chart would force a style pass each. */
+let pageFont: string | null = null
+function fontFamily(el: HTMLElement): string {
+  pageFont ??= getComputedStyle(el).fontFamily || 'sans-serif'
+  return pageFont
+}
+
 /** Sets a data attribute of the chart only when its text changed. */
 function showData(el: HTMLElement, shown: Live['shown'], key: keyof Live['shown'], text: string): void {
   if (shown[key] === text) return
@@ -314,10 +336,18 @@ export function LineChart(props: LineChartProps) {
     const grid = gridRef.current
     if (!el || !grid) return
     const l = live.current
-    l.font = `${LABEL_FONT_PX}px ${getComputedStyle(el).fontFamily || 'sans-serif'}`
+    l.font = `${LABEL_FONT_PX}px ${fontFamily(el)}`
     updateTicks(l)
-    const u = new uPlot(options(l, grid), plotData(l.props.current.series, xs.current), el)
+    const { series, slots, xAxis } = l.props.current
+    const data = plotData(series, xs.current)
+    const u = new uPlot(options(l, grid), data, el)
     plot.current = u
+    // Drawn with these already: the first redraw has nothing to add.
+    takeDrawn(l.drawn, series)
+    l.drawnLength = data[0].length
+    l.drawnSlots = slots
+    l.xAxis = xAxis ?? null
+    if (root.current) showWindow(root.current, l.shown, series)
     return () => {
       u.destroy()
       plot.current = null
@@ -356,12 +386,7 @@ export function LineChart(props: LineChartProps) {
       // The measure scale has no range of its own to follow the data (it is not auto-ranged): it is set to the ticks.
       if (change !== 'none') u.setScale('y', { min: 0, max: topTick(l) })
     })
-    if (!SHOW_WINDOW) return
-    const first = series[0]?.data
-    const n = first?.length ?? 0
-    showData(el, l.shown, 'samples', String(n))
-    showData(el, l.shown, 'first', n > 0 ? String(first?.[0] ?? '') : '')
-    showData(el, l.shown, 'last', n > 0 ? String(first?.[n - 1] ?? '') : '')
+    showWindow(el, l.shown, series)
   }, [])
   useImperativeHandle(props.ref, () => ({ redraw }), [redraw])
 

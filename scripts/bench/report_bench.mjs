@@ -1,0 +1,104 @@
+// The report page under a 4x CPU slowdown, on a production build served by the simulator: from a tap on the live
+// page's report button to the daily report drawn with yesterday's night, its charts included, and painted, in a
+// fresh browser context each run; and the gzipped size of the code the report page adds to the live page's.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { PHONE_CONTEXT } from '../chromium.mjs'
+import { control, startSimulator } from './live_bench.mjs'
+
+export const REPORT_TARGET_MS = 300
+
+const DEVICE = 'BENCHR1'
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The time in ms from the tap to the frame after the daily report is drawn. */
+async function run(browser, base, session) {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  try {
+    await context.addInitScript(
+      ([token, userid]) => {
+        localStorage.setItem('CapacitorStorage.tokenKey', token)
+        localStorage.setItem('CapacitorStorage.useridKey', String(userid))
+        localStorage.setItem('CapacitorStorage.privacyAttention', 'true')
+        localStorage.setItem('CapacitorStorage.AppLocales2', 'en')
+        // The version the simulator offers, skipped: no update dialog covers the page while it is measured.
+        localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
+      },
+      [session.token, session.userid],
+    )
+    const page = await context.newPage()
+    await page.goto(`${base}/#/platform/sleep?type=2&code=${DEVICE}&warn=0`)
+    await page.locator('[data-testid="platform-device"]', { hasText: 'Bench bed' }).waitFor()
+    // The live page has fetched the report page's code while idle, as it does for a user who looks at it first.
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const drawn = () => {
+            const report = document.querySelector('.route-top [data-testid="day-report"][data-loading="false"]')
+            const score = document.querySelector('.route-top [data-testid="day-score"]')?.textContent
+            const charts = document.querySelectorAll('.route-top [data-testid="day-report"] .line-chart .uplot')
+            return report !== null && score !== undefined && score !== '0' && charts.length === 3
+          }
+          const t0 = performance.now()
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return
+            watch.disconnect()
+            // The charts are drawn in the commit that showed the night; the frame after it has painted them.
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+          })
+          watch.observe(document.body, { childList: true, subtree: true, attributes: true })
+          document.querySelector('.route-top [aria-label="Sleep Report"]')?.click()
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+/** The files a page's chunk is loaded with: the dependency list the entry gives its dynamic import. */
+function chunkFiles(entry, name) {
+  const all =
+    /m\.f=\[([^\]]*)\]/
+      .exec(entry)?.[1]
+      .split(',')
+      .map((f) => f.replace(/["'`]/g, '')) ?? []
+  const call = new RegExp(`import\\(\`\\./(${name}-[\\w-]+\\.js)\`\\)[^;]*?__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`).exec(
+    entry,
+  )
+  if (!call) throw new Error(`no chunk of ${name} in the entry`)
+  return new Set([`assets/${call[1]}`, ...call[2].split(',').map((i) => all[Number(i)])])
+}
+
+/** The gzipped JS and CSS that opening the report page loads beyond what the live page has loaded. */
+export function reportChunkBytes(dist) {
+  const entryName = /src="\/(assets\/index-[\w-]+\.js)"/.exec(readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1]
+  const entry = readFileSync(path.join(dist, entryName ?? ''), 'utf8')
+  const live = chunkFiles(entry, 'platform_page')
+  const own = [...chunkFiles(entry, 'report_page')].filter((f) => !live.has(f) && f !== entryName)
+  const size = (ext) =>
+    own.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSync(readFileSync(path.join(dist, f))).length, 0)
+  return { js: size('.js'), css: size('.css'), files: own }
+}
+
+/** Median and runs of opening the daily report from the live page. */
+export async function measureReportPage(dist, launch, runs) {
+  const sim = await startSimulator(path.resolve(dist))
+  const browser = await launch()
+  try {
+    const session = await control(sim.base, 'session', {
+      devices: [{ devicecode: DEVICE, devicetype: 1, model: '双人', name: 'Bench bed', isonline: '1' }],
+    })
+    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: 0 })
+    const times = []
+    for (let i = 0; i < runs; i++) times.push(await run(browser, sim.base, session))
+    return { median: median(times), runs: times, ...reportChunkBytes(dist) }
+  } finally {
+    await browser.close()
+    sim.stop()
+  }
+}
