@@ -57,6 +57,21 @@ describe('NavigatorView', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('a page whose code was fetched ahead is drawn at once when opened, without its loading view', async () => {
+    const load = vi.fn(async () => ({ default: () => <p>ready</p> }))
+    const Page = lazyPage(load)
+    Page.preload()
+    Page.preload()
+    await act(async () => {})
+    const router = new Router()
+    router.define('/x', () => <Page />)
+    const nav = new NavigatorState(router)
+    render(<NavigatorView nav={nav} history={false} />)
+    act(() => void nav.push('/x'))
+    expect(screen.getByText('ready')).toBeInTheDocument()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['Failed to fetch dynamically imported module: https://x/a.js', true],
     ['error loading dynamically imported module: https://x/a.js', true],
