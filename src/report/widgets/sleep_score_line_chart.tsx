@@ -91,6 +91,7 @@ export const SleepScoreLineChart = memo(function SleepScoreLineChart({
       gridColor={LINE_COLOR}
       xAxis={xAxis}
       axisLines={{ x: X_LABEL_COLOR, y: LINE_COLOR }}
+      gridLayer={false}
       label={label}
     />
   )

@@ -39,6 +39,12 @@ export interface LineChartProps {
   labelColor?: string
   /** Dash of the grid lines in CSS px: drawn, left out. */
   gridDash?: readonly [number, number]
+  /**
+   * The grid on a canvas of its own, drawn again only when the scale changes (the default): for lines that change
+   * many times a second. Without it, the grid is drawn with the lines on one canvas: half the pixels to keep and
+   * paint, for a chart whose lines change seldom.
+   */
+  gridLayer?: boolean
   /** Labels under the plot; none by default. */
   xAxis?: XAxis
   /** Colours of the axis lines, hairlines along the bottom (x) and the left (y) of the plot; none by default. */
@@ -130,11 +136,10 @@ function updateTicks(live: Live): TickChange {
   return 'width'
 }
 
-/** The dashed grid lines and their labels, on a canvas of their own under the lines. */
+/** The dashed grid lines and their labels, on a canvas of their own under the lines, drawn when they changed. */
 function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
   if (!live.gridDirty) return
   live.gridDirty = false
-  const p = live.props.current
   const ratio = uPlot.pxRatio
   const width = Math.round(u.width * ratio)
   const height = Math.round(u.height * ratio)
@@ -148,9 +153,17 @@ function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
   const ctx = grid.getContext('2d')
   if (!ctx) return
   ctx.clearRect(0, 0, grid.width, grid.height)
+  paintGrid(u, ctx, live)
+}
+
+/** The grid lines, their labels, the axis lines and the x labels, in the canvas pixels of the plot. */
+function paintGrid(u: uPlot, ctx: CanvasRenderingContext2D, live: Live): void {
+  const p = live.props.current
+  const ratio = uPlot.pxRatio
   const left = u.bbox.left
   const right = u.bbox.left + u.bbox.width
   const dash = p.gridDash ?? DEFAULT_DASH
+  ctx.save()
   ctx.direction = 'ltr'
   ctx.font = live.font.replace(`${LABEL_FONT_PX}px`, `${LABEL_FONT_PX * ratio}px`)
   ctx.textAlign = 'right'
@@ -171,6 +184,8 @@ function drawGrid(u: uPlot, grid: HTMLCanvasElement, live: Live): void {
   ctx.setLineDash([])
   drawAxisLines(u, ctx, p.axisLines)
   if (p.xAxis) drawXLabels(u, ctx, p.xAxis, p.slots, ratio)
+  // The plot's own drawing keeps the styles it set last.
+  ctx.restore()
 }
 
 /** The axis lines, one device pixel wide, along the bottom and the left of the plot. */
@@ -215,7 +230,7 @@ function topTick(live: Live): number {
   return live.ticks[live.ticks.length - 1] ?? 1
 }
 
-function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
+function options(live: Live, grid: HTMLCanvasElement | null): uPlot.Options {
   const p = live.props.current
   return {
     width: p.width,
@@ -229,7 +244,7 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
       x: { time: false, auto: false, range: () => [0, Math.max(1, live.props.current.slots - 1)] },
       y: { auto: false, range: () => [0, topTick(live)] },
     },
-    // The grid and labels change only with the scale: drawn on their own layer, so a frame redraws the lines alone.
+    // The grid and labels change only with the scale: on their own layer (the default) a frame redraws the lines alone.
     axes: [{ show: false }, { show: false }],
     series: [
       {},
@@ -246,7 +261,10 @@ function options(live: Live, grid: HTMLCanvasElement): uPlot.Options {
           live.gridDirty = true
         },
       ],
-      draw: [(u) => drawGrid(u, grid, live)],
+      // On a layer of its own the grid is drawn again only when it changed; else under the lines at every draw.
+      ...(grid
+        ? { draw: [(u: uPlot) => drawGrid(u, grid, live)] }
+        : { drawClear: [(u: uPlot) => paintGrid(u, u.ctx, live)] }),
     },
   }
 }
@@ -334,7 +352,7 @@ export function LineChart(props: LineChartProps) {
   useLayoutEffect(() => {
     const el = host.current
     const grid = gridRef.current
-    if (!el || !grid) return
+    if (!el) return
     const l = live.current
     l.font = `${LABEL_FONT_PX}px ${fontFamily(el)}`
     updateTicks(l)
@@ -404,7 +422,7 @@ export function LineChart(props: LineChartProps) {
 
   return (
     <div ref={root} className="line-chart" role="img" aria-label={props.label} style={{ width, height }}>
-      <canvas ref={gridRef} className="line-chart-grid" />
+      {props.gridLayer === false ? null : <canvas ref={gridRef} className="line-chart-grid" />}
       <div ref={host} className="line-chart-plot" />
     </div>
   )
