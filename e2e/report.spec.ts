@@ -3,6 +3,7 @@ import { format, isSameMonth, startOfDay, subDays } from 'date-fns'
 import { type Lang, nightText } from '../devserver/report_texts.ts'
 import { type Night, nightOf, type Side } from '../devserver/sleep_sim.ts'
 import {
+  atRest,
   control,
   expect,
   expectAccessible,
@@ -300,16 +301,19 @@ test.describe('sleep reports', () => {
     ])
     await expectAccessible(page, 'the section editor')
 
-    // "Sleep Score" to the top, "Disease statistics" below "Hidden", by the keyboard's drag.
-    const move = async (name: string, key: 'ArrowUp' | 'ArrowDown', times: number) => {
-      await top(page).getByTestId('edit-section').filter({ hasText: name }).focus()
+    // "Sleep Score" to the top, "Disease statistics" below "Hidden", by the keyboard's drag: a row goes no further
+    // than the end of the list, and each drag starts once the rows stand still again.
+    const move = async (name: string, key: 'ArrowUp' | 'ArrowDown') => {
+      const row = top(page).getByTestId('edit-section').filter({ hasText: name })
+      await atRest(rows.last())
+      await row.focus()
       await page.keyboard.press('Space')
-      for (let i = 0; i < times; i++) await page.keyboard.press(key)
+      for (let i = 0; i < 12; i++) await page.keyboard.press(key)
       await page.keyboard.press('Space')
     }
-    await move('Sleep Score', 'ArrowUp', 8)
+    await move('Sleep Score', 'ArrowUp')
     await expect(rows.nth(1)).toHaveText('Sleep Score')
-    await move('Disease statistics', 'ArrowDown', 9)
+    await move('Disease statistics', 'ArrowDown')
     await expect(rows.last()).toHaveText('Disease statistics')
     await screenshot(page, 'report_edit_en')
     await top(page).getByRole('button', { name: 'Back' }).click()
