@@ -63,10 +63,10 @@ export function stageTimeLabels(states: readonly XyPointer[]): TextLabels[] {
 
 function stageYLabels(s: S): TextLabels[] {
   return [
-    new TextLabels({ text: s.sleep_lucid_simple, color: 0xff12bad4 }),
-    new TextLabels({ text: s.sleep_shallow_simple, color: 0xaa12bad4 }),
-    new TextLabels({ text: s.sleep_medium_simple, color: 0x9912bad4 }),
-    new TextLabels({ text: s.sleep_deep_simple, color: 0x6612bad4 }),
+    new TextLabels({ text: s.sleep_lucid_simple, color: STAGE_COLORS.lucid }),
+    new TextLabels({ text: s.sleep_shallow_simple, color: STAGE_COLORS.shallow }),
+    new TextLabels({ text: s.sleep_medium_simple, color: STAGE_COLORS.medium }),
+    new TextLabels({ text: s.sleep_deep_simple, color: STAGE_COLORS.deep }),
     new TextLabels({ text: '' }),
   ]
 }
