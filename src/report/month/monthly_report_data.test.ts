@@ -48,6 +48,7 @@ describe('MonthlyReportData', () => {
 
   it.each([
     ['an average sent as a number', { left: side('x', { hravg: 60 }) }],
+    ['an average that is no number', { left: side('x', { hravg: 'n/a' }) }],
     ['an "illnessstate" sent as a text', { illnessstate: '1' }],
     ['a series that is no list', { left: side('x', { scores: { time: '2021-05-01' } }) }],
     ['a point that is no object', { left: side('x', { scores: ['91'] }) }],

@@ -6,6 +6,7 @@ import {
   objectOf,
   readFields,
   readInt,
+  readNumberText,
   readText,
   readTextOrNumber,
   requireMap,
@@ -62,20 +63,9 @@ export class MonthlyReportMeta {
 }
 
 const MONTHLY_META_FIELDS: FieldTable<MonthlyReportMeta> = {
-  ...fieldsOf(readText, [
-    'scoreavg',
-    'report',
-    'enreport',
-    'jareport',
-    'ptbrreport',
-    'esreport',
-    'sleeptimesavg',
-    'deeptimesavg',
-    'hravg',
-    'bravg',
-    'leavingbed',
-    'sobersleepavg',
-  ]),
+  ...fieldsOf(readText, ['scoreavg', 'report', 'enreport', 'jareport', 'ptbrreport', 'esreport']),
+  // The averages are shown as whole numbers: a text that is no number fails the reply, not the page.
+  ...fieldsOf(readNumberText, ['sleeptimesavg', 'deeptimesavg', 'hravg', 'bravg', 'leavingbed', 'sobersleepavg']),
   factorsuggest: objectOf(ReportSuggest.fromJson),
   illness: objectOf(IllnessStatData.fromJson),
   ...fieldsOf(nonEmptyListOf(XyPointer.fromJson), [

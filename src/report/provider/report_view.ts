@@ -30,7 +30,7 @@ export function useReportTarget(): ReportTarget {
 export interface ReportViewState extends ChangeNotifier {
   device: string | null
   mSide: number
-  changeDeviceSide(change: { device: string | null; side: number }): unknown
+  changeDeviceSide(change: { device: string | null; side: BedSide }): unknown
 }
 
 /**
