@@ -119,6 +119,59 @@ test.describe('SOS records', () => {
     await expect(records(page)).toHaveCount(10)
   })
 
+  test('the range calendar: a reversed pick, a third press that clears, a one-day range, no day after today', async ({
+    page,
+    request,
+  }) => {
+    const { prefix } = await demoUser(page, request)
+    await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM01`)
+    await expect(records(page).first()).toBeVisible()
+    const calendar = page.getByTestId('range-calendar')
+    const picked = calendar.locator('[aria-pressed="true"]')
+    const dayCell = (n: number) => calendar.locator(`[data-day="${n}"]`)
+    const open = async () => {
+      await top(page).getByTestId('records-custom').click()
+      await atRest(calendar)
+    }
+    // Last month has every day to pick, whatever today is.
+    const last = new Date()
+    last.setDate(1)
+    last.setMonth(last.getMonth() - 1)
+    const ym = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`
+
+    await open()
+    await calendar.getByRole('button', { name: 'previous month' }).click()
+    await dayCell(20).click()
+    await dayCell(10).click()
+    await expect(picked).toHaveCount(11)
+    await calendar.getByRole('button', { name: 'Query' }).click()
+    await expect(calendar).toHaveCount(0)
+    await expect(range(page)).toHaveText(`${ym}-10  -  ${ym}-20`)
+    expect((await dates(page)).every((d) => d >= `${ym}-10` && d <= `${ym}-20`)).toBe(true)
+
+    // Reopened on the range in force; a press on a whole range clears it and keeps nothing of the press.
+    await open()
+    await expect(picked).toHaveCount(11)
+    await dayCell(15).click()
+    await expect(picked).toHaveCount(0)
+    await calendar.getByRole('button', { name: 'Query' }).click()
+    await expect(calendar).toBeVisible()
+    await dayCell(5).click()
+    await dayCell(5).click()
+    await expect(picked).toHaveCount(1)
+    await calendar.getByRole('button', { name: 'Query' }).click()
+    await expect(range(page)).toHaveText(`${ym}-05  -  ${ym}-05`)
+
+    // This month: a day after today is offered to nobody.
+    await open()
+    await calendar.getByRole('button', { name: 'next month' }).click()
+    await expect(dayCell(new Date().getDate())).toBeEnabled()
+    const tomorrow = new Date()
+    tomorrow.setDate(tomorrow.getDate() + 1)
+    if (tomorrow.getDate() > 1) await expect(dayCell(tomorrow.getDate())).toBeDisabled()
+    await expect(calendar.getByRole('button', { name: 'next month' })).toBeDisabled()
+  })
+
   test('a range with no records and a device without alarms show the empty view', async ({ page, request }) => {
     const { prefix } = await demoUser(page, request)
     await openRoute(page, `/mine/sosRecords?devicecode=${prefix}DVM05`)
