@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BedSide } from '@/entity/device_entity'
 import { $en } from '@/generated/i18n'
 import { answer, HeldReplies, lastToast, replyOf, resetStores, resetWorld, sent, settle } from '@/testing/unit_support'
 import { wholeNumber } from '../models/report_models'
@@ -19,7 +20,7 @@ const night = (score: string, extra: Json = {}): Json => ({
 })
 
 /** A daily report whose requests wait until the test answers them. */
-function held(side = 0, device: string | null = 'D1') {
+function held(side: BedSide = 0, device: string | null = 'D1') {
   const p = new DailyProvider(device, side)
   const replies = new HeldReplies()
   replies.hold(p)

@@ -1,13 +1,12 @@
 import { addDays, isSameDay } from 'date-fns'
 import { BaseProvider } from '@/common/provider'
+import type { BedSide } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { Utils } from '@/util/date_utils2'
 import { isEmpty, isNotEmpty } from '@/util/utils'
 import { pickByLang } from '../models/report_models'
+import { NO_REPORT } from '../models/report_query'
 import { type DailyReportData, type DailyReportMeta, dailySide, readDailyReport } from './daily_report_data'
-
-/** The reply code of a period without a report. */
-export const NO_REPORT = '1100'
 
 /**
  * The daily report of one device: the night of one day, the side shown, stepping between days and following a
@@ -16,7 +15,7 @@ export const NO_REPORT = '1100'
  */
 export class DailyProvider extends BaseProvider {
   device: string | null
-  mSide: number
+  mSide: BedSide
   /** The day shown. */
   mTime = new Date()
   sideReport: DailyReportMeta | null = null
@@ -27,7 +26,7 @@ export class DailyProvider extends BaseProvider {
   /** Counts the loads; a load's results count only while it is the latest. */
   private generation = 0
 
-  constructor(device: string | null, side: number) {
+  constructor(device: string | null, side: BedSide) {
     super()
     this.device = device
     this.mSide = side
@@ -46,7 +45,7 @@ export class DailyProvider extends BaseProvider {
   }
 
   /** A new device loads the shown day again; a new side shows the other side of the reply held. */
-  async changeDeviceSide({ device, side }: { device: string | null; side?: number | null }): Promise<void> {
+  async changeDeviceSide({ device, side }: { device: string | null; side?: BedSide | null }): Promise<void> {
     if (device !== this.device) {
       this.device = device
       this.dailyReport = null

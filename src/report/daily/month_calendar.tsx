@@ -2,14 +2,11 @@ import { isAfter, isSameDay } from 'date-fns'
 import { useEffect, useState } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
-import { argb } from '@/res/colors'
-import { SCORE_STATE_COLORS, scoreState } from '../models/report_models'
-import { MonthCalendarProvider } from './month_calendar_provider'
-import { calendarLocale, MonthGrid } from './month_grid'
+import type { BedSide } from '@/entity/device_entity'
+import { dayStateOf } from '../month/day_state'
+import { MonthlyProvider } from '../month/monthly_provider'
+import { calendarLocale, MonthGrid, ScoreDay } from './month_grid'
 import './month_calendar.css'
-
-/** The outline of a day's ring. */
-const RING_WIDTH = 1.5
 
 /**
  * A month of days for the daily report's dialog: each night up to today with a score carries a ring in the colour
@@ -24,7 +21,7 @@ export function MonthCalendar({
 }: {
   time: Date
   device: string | null
-  side: number
+  side: BedSide
   onDayPressed: (day: Date) => void
 }) {
   const s = useS()
@@ -32,7 +29,7 @@ export function MonthCalendar({
   const [now] = useState(() => new Date())
   const [month, setMonth] = useState(time)
   const p = useProvider(
-    () => new MonthCalendarProvider(device, side),
+    () => new MonthlyProvider(device, side),
     (provider) => void provider.selectMonthlyReport(time),
   )
   useEffect(() => {
@@ -53,28 +50,16 @@ export function MonthCalendar({
         }}
         renderDay={(d) => {
           const later = isAfter(d, now)
-          const score = later ? null : p.scoreOf(d)
-          const state = score === null ? null : scoreState(score)
-          const chosen = isSameDay(d, time)
-          const name = dayName.format(d)
           return (
-            <button
-              type="button"
-              className={chosen ? 'month-grid-day calendar-day chosen' : 'month-grid-day calendar-day'}
-              disabled={later}
-              aria-current={chosen ? 'date' : undefined}
-              aria-label={state === null ? name : `${name}, ${levels[state] ?? ''}`}
-              data-day={d.getDate()}
-              data-state={state ?? undefined}
-              style={
-                state === null
-                  ? undefined
-                  : { boxShadow: `inset 0 0 0 ${RING_WIDTH}px ${argb(SCORE_STATE_COLORS[state])}` }
-              }
-              onClick={() => onDayPressed(d)}
-            >
-              {d.getDate()}
-            </button>
+            <ScoreDay
+              day={d}
+              state={later ? null : dayStateOf(p.sideReport?.scores ?? null, d)}
+              later={later}
+              name={dayName.format(d)}
+              levels={levels}
+              chosen={isSameDay(d, time)}
+              onPress={onDayPressed}
+            />
           )
         }}
       />

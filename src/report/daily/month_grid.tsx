@@ -1,6 +1,8 @@
 import { CenterPopup } from 'antd-mobile'
 import { addMonths, isAfter, isBefore, isSameMonth } from 'date-fns'
 import type { CSSProperties, ReactNode } from 'react'
+import { SCORE_STATE_COLORS, type ScoreState } from '@/report/models/report_models'
+import { argb } from '@/res/colors'
 import { showOverlay } from '@/util/dialogs'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { monthBounds, monthCells } from './month_range'
@@ -69,24 +71,89 @@ export function MonthGrid({
           <LoadAssetImage image="ic_arrow_right" width={11} height={16} />
         </button>
       </div>
-      <div className="month-grid">
-        {weekdayNames(locale, weekStart).map((w) => (
-          <div key={w} className="month-grid-weekday" aria-hidden="true">
-            {w}
-          </div>
-        ))}
-        {monthCells(month, weekStart).map((d, i) =>
-          d && isSameMonth(d, month) ? (
-            <div key={d.getTime()} className="month-grid-cell">
-              {renderDay(d)}
-            </div>
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the blank cells of a fixed grid
-            <div key={`blank${i}`} className="month-grid-cell" aria-hidden="true" />
-          ),
-        )}
-      </div>
+      <MonthDays month={month} weekStart={weekStart} weekdays={weekdayNames(locale, weekStart)} renderDay={renderDay} />
     </div>
+  )
+}
+
+/**
+ * The weekday names over the days of `month`, weeks starting on `weekStart` (0 Sunday, 1 Monday). The caller draws
+ * each day of the month (`renderDay`); the days of the neighbouring months are blank.
+ */
+export function MonthDays({
+  month,
+  weekStart,
+  weekdays,
+  renderDay,
+  className,
+}: {
+  month: Date
+  weekStart: 0 | 1
+  weekdays: readonly string[]
+  renderDay: (day: Date) => ReactNode
+  className?: string
+}) {
+  return (
+    <div className={className ? `month-grid ${className}` : 'month-grid'}>
+      {weekdays.map((w) => (
+        <div key={w} className="month-grid-weekday" aria-hidden="true">
+          {w}
+        </div>
+      ))}
+      {monthCells(month, weekStart).map((d, i) =>
+        d && isSameMonth(d, month) ? (
+          <div key={d.getTime()} className="month-grid-cell">
+            {renderDay(d)}
+          </div>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the blank cells of a fixed grid
+          <div key={`blank${i}`} className="month-grid-cell" aria-hidden="true" />
+        ),
+      )}
+    </div>
+  )
+}
+
+/** The outline of a day's ring. */
+const RING_WIDTH = 1.5
+
+/**
+ * A day of a month grid: its number, ringed in the colour of its night's score state when it has one; a day after
+ * today cannot be pressed. `name` is what a screen reader says of the day, the state's name added.
+ */
+export function ScoreDay({
+  day,
+  state,
+  later,
+  name,
+  levels,
+  chosen = false,
+  onPress,
+}: {
+  day: Date
+  state: ScoreState | null
+  later: boolean
+  name: string
+  levels: readonly string[]
+  chosen?: boolean
+  onPress: (day: Date) => void
+}) {
+  return (
+    <button
+      type="button"
+      className={chosen ? 'month-grid-day calendar-day chosen' : 'month-grid-day calendar-day'}
+      disabled={later}
+      aria-current={chosen ? 'date' : undefined}
+      aria-label={state === null ? name : `${name}, ${levels[state] ?? ''}`}
+      data-day={day.getDate()}
+      data-state={state ?? undefined}
+      style={
+        state === null ? undefined : { boxShadow: `inset 0 0 0 ${RING_WIDTH}px ${argb(SCORE_STATE_COLORS[state])}` }
+      }
+      onClick={() => onPress(day)}
+    >
+      {day.getDate()}
+    </button>
   )
 }
 

@@ -11,7 +11,7 @@ import {
   readTextOrNumber,
   requireMap,
 } from '@/entity/json_fields'
-import { doubleSafeParse, isEmpty } from '@/util/utils'
+import { doubleSafeParse } from '@/util/utils'
 import { IllnessStatData, ReportSuggest, XyPointer } from '../models/report_models'
 
 /** A decimal number as its text with at least one fraction digit, as the month chart reads it: 1410.0, 45.5. */
@@ -108,9 +108,4 @@ export function monthlySide(report: MonthlyReportData | null, side: number): Mon
   if (side === 1) return report.right
   const left = report.left
   return left && (left.report ?? '') !== '' ? left : report.right
-}
-
-/** "monthlyreport" data: the report, or null when the server sent none. */
-export function readMonthlyReport(data: unknown): MonthlyReportData | null {
-  return isEmpty(data) ? null : MonthlyReportData.fromJson(data)
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BedSide } from '@/entity/device_entity'
+import { dayStateOf } from '@/report/month/day_state'
+import { MonthlyProvider } from '@/report/month/monthly_provider'
 import { HeldReplies, replyOf, resetStores, settle } from '@/testing/unit_support'
-import { MonthCalendarProvider } from './month_calendar_provider'
 
 type Json = Record<string, unknown>
 
@@ -9,14 +11,16 @@ const month = (report: string, scores: [string, string][]): Json => ({
   scores: scores.map(([time, value]) => ({ time, value })),
 })
 
-function held(side = 0, device: string | null = 'D1') {
-  const p = new MonthCalendarProvider(device, side)
+function held(side: BedSide = 0, device: string | null = 'D1') {
+  const p = new MonthlyProvider(device, side)
   const replies = new HeldReplies()
   replies.hold(p)
   return { p, replies }
 }
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)
+/** The ring state the calendar draws on a day. */
+const stateOn = (p: MonthlyProvider, d: Date) => dayStateOf(p.sideReport?.scores ?? null, d)
 
 beforeEach(resetStores)
 afterEach(() => {
@@ -24,8 +28,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('MonthCalendarProvider', () => {
-  it("asks for the month of the day shown and gives each night's score by its date, the first point deciding", async () => {
+describe('the month calendar of the daily report', () => {
+  it("asks for the month of the day shown and rings each night by its score's date, the first point deciding", async () => {
     const { p, replies } = held(1)
     vi.spyOn(p, 'getLangVal').mockReturnValue(5)
     const loading = p.selectMonthlyReport(day(2021, 5, 13))
@@ -37,7 +41,7 @@ describe('MonthCalendarProvider', () => {
     const call = await replies.answer('monthlyreport', replyOf('0', { left: month('左', []), right }))
     await loading
     expect(call.data).toEqual({ userid: -404, devicecode: 'D1', month: '2021-05', lang: 5 })
-    expect([12, 13, 14].map((d) => p.scoreOf(day(2021, 5, d)))).toEqual([90, 75, null])
+    expect([12, 13, 14].map((d) => stateOn(p, day(2021, 5, d)))).toEqual([0, 1, null])
   })
 
   it("takes a single bed's right month when the left one has no comment", async () => {
@@ -48,7 +52,7 @@ describe('MonthCalendarProvider', () => {
       replyOf('0', { left: month('', [['2021-05-13', '60']]), right: month('右', [['2021-05-13', '95']]) }),
     )
     await loading
-    expect(p.scoreOf(day(2021, 5, 13))).toBe(95)
+    expect(stateOn(p, day(2021, 5, 13))).toBe(0)
   })
 
   it("never shows the month before on a newly shown month's days while its reply is awaited", async () => {
@@ -60,7 +64,7 @@ describe('MonthCalendarProvider', () => {
     await may
     p.changeCalendar(day(2021, 6, 1))
     expect(replies.sent('monthlyreport')).toBe(1)
-    expect([p.scoreOf(day(2021, 6, 13)), p.scoreOf(day(2021, 5, 13))]).toEqual([null, 88])
+    expect([stateOn(p, day(2021, 6, 13)), stateOn(p, day(2021, 5, 13))]).toEqual([null, 1])
   })
 
   it('pages to another past month only: the shown month and the future send nothing', async () => {
@@ -90,9 +94,9 @@ describe('MonthCalendarProvider', () => {
     await settle()
     older.answer(replyOf('0', { left: month('左', [['2021-06-02', '10']]) }))
     await settle()
-    expect(p.scoreOf(day(2021, 6, 2))).toBe(70)
+    expect(stateOn(p, day(2021, 6, 2))).toBe(2)
     await p.changeDeviceSide({ device: 'D1', side: 1 })
-    expect([p.scoreOf(day(2021, 6, 2)), replies.sent('monthlyreport')]).toEqual([91, 0])
+    expect([stateOn(p, day(2021, 6, 2)), replies.sent('monthlyreport')]).toEqual([0, 0])
   })
 
   it('has no rings without a device, after "1100" or after a failure', async () => {
@@ -104,7 +108,7 @@ describe('MonthCalendarProvider', () => {
       const loading = p.selectMonthlyReport(day(2021, 5, 13))
       await replies.answer('monthlyreport', reply)
       await loading
-      expect([p.scoreOf(day(2021, 5, 13)), p.layoutState]).toEqual([null, 'content'])
+      expect([stateOn(p, day(2021, 5, 13)), p.layoutState]).toEqual([null, 'content'])
     }
   })
 })
