@@ -15,9 +15,9 @@ import { ChartLine } from '@/widgets/curve/chart_line'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { scoreColor, wholeNumber, type XyPointer } from '../models/report_models'
 import { useReportsProvider, useReportViewState } from '../provider/report_view'
-import { ChartBackground, ReportChartTitle, ReportPointTime, TapController } from '../widgets/report_widgets'
+import { ReportPointTime, TapController } from '../widgets/report_widgets'
 import { ScoreCircle } from '../widgets/score_circle'
-import { type NormalRange, SleepScoreLineChart } from '../widgets/sleep_score_line_chart'
+import { MedicalTips, VitalCharts } from '../widgets/vital_charts'
 import { DailyProvider } from './daily_provider'
 import type { DailyReportMeta } from './daily_report_data'
 import { MonthCalendar } from './month_calendar'
@@ -34,12 +34,6 @@ const STAGE_FILL: readonly number[] = [0x1212bad4, 0x4312bad4, 0x8612bad4, 0xe51
 const STAGE_COLORS = { deep: 0x6612bad4, medium: 0x9912bad4, shallow: 0xaa12bad4, lucid: 0xff12bad4 } as const
 /** The time axis of the stage chart: the first and the last time with four unlabelled lines between. */
 const STAGE_X_LINES = 6
-const CARD_MARGIN = 10
-/** The room a chart keeps inside its card: left and right. */
-const CHART_INSET_LEFT = 16
-const CHART_INSET_RIGHT = 8
-const HEART_RANGE: NormalRange = [60, 100]
-const BREATH_RANGE: NormalRange = [8, 20]
 const NO_POINTS: readonly XyPointer[] = []
 
 /** A text of the report as shown: "0" where it is missing or empty. */
@@ -267,59 +261,6 @@ function Stages({ report }: { report: DailyReportMeta | null }) {
   )
 }
 
-interface ChartCardProps {
-  icon: string
-  title: string
-  unit: string
-  value: string
-  range: string
-  help: string
-  points: readonly XyPointer[] | null | undefined
-  normal?: NormalRange
-  width: number
-  heightFactor: number
-  testId: string
-}
-
-function ChartCard({
-  icon,
-  title,
-  unit,
-  value,
-  range,
-  help,
-  points,
-  normal,
-  width,
-  heightFactor,
-  testId,
-}: ChartCardProps) {
-  const chartWidth = width - 2 * CARD_MARGIN - CHART_INSET_LEFT - CHART_INSET_RIGHT
-  return (
-    <ChartBackground margin={`0 ${CARD_MARGIN}px 12px`}>
-      <div data-testid={testId}>
-        <ReportChartTitle
-          icon={icon}
-          title={title}
-          unit={unit}
-          value={value}
-          range={range}
-          onTap={() => showTipsC(help)}
-        />
-        <div className="day-chart">
-          <SleepScoreLineChart
-            points={points ?? NO_POINTS}
-            range={normal}
-            width={chartWidth}
-            height={width / heightFactor}
-            label={title}
-          />
-        </div>
-      </div>
-    </ChartBackground>
-  )
-}
-
 /** The calendar of the shown month in a dialog; a pressed day is loaded and closes it. */
 function showCalendar(p: DailyProvider): void {
   Log.d('_curTime: ', p.mTime)
@@ -378,47 +319,18 @@ function DayReportBody({ p, width }: { p: DailyProvider; width: number }) {
       <ReportPointTime text={s.report_time_daily} />
       <Statistics report={report} />
       {p.showDisease ? <Disease report={report} /> : null}
-      <div className="day-medical report-dim">{s.medicalTips}</div>
+      <MedicalTips />
       <SleepChart report={report} width={width} s={s} />
       <Stages report={report} />
       <div className="day-gap">{Gaps.centerGradientLine}</div>
-      <ChartCard
-        icon="platform/icon_chart_heartrate"
-        title={s.heart_rate}
-        unit={s.unit_rate}
-        value={or0(report?.heartrateavg)}
-        range="60~100"
-        help={s.tips_text_heart}
-        points={report?.heartrate}
-        normal={HEART_RANGE}
+      <VitalCharts
+        heartValue={or0(report?.heartrateavg)}
+        breathValue={or0(report?.breathrateavg)}
+        heart={report?.heartrate}
+        breath={report?.breathrate}
+        roll={report?.rolltimes}
         width={width}
-        heightFactor={2.3}
-        testId="day-heart"
-      />
-      <ChartCard
-        icon="platform/icon_chart_breathrate"
-        title={s.breath_rate}
-        unit={s.unit_rate}
-        value={or0(report?.breathrateavg)}
-        range="8~20"
-        help={s.tips_text_breath}
-        points={report?.breathrate}
-        normal={BREATH_RANGE}
-        width={width}
-        heightFactor={2.3}
-        testId="day-breath"
-      />
-      <ChartCard
-        icon="platform/icon_chart_turnover"
-        title={s.body_move}
-        unit={s.unit_rates}
-        value=""
-        range=""
-        help={s.tips_text_roll}
-        points={report?.rolltimes}
-        width={width}
-        heightFactor={2.5}
-        testId="day-roll"
+        testId="day"
       />
     </>
   )

@@ -3,6 +3,7 @@
 import { useS } from '@/app/wrapper_provider'
 import { useScreenWidth } from '@/common/hooks'
 import type { IllnessStatData, XyPointer } from '@/report/models/report_models'
+import { MedicalTips } from '@/report/widgets/vital_charts'
 import { Gaps } from '@/res/gaps'
 import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
 import { ChartLine } from '@/widgets/curve/chart_line'
@@ -40,12 +41,6 @@ export function ReportComment({ comment, suggest }: { comment: string; suggest: 
       <TextTitle icon="report/month/report_analysis" text={s.report_analyses} />
     </div>
   )
-}
-
-/** The note under the disease counts. */
-export function MedicalTips() {
-  const s = useS()
-  return <p className="medical-tips">{s.medicalTips}</p>
 }
 
 /** The three disease counts ("0" where one is missing) and the medical note. */
