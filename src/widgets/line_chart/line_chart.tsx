@@ -209,19 +209,34 @@ function drawAxisLines(u: uPlot, ctx: CanvasRenderingContext2D, lines: LineChart
   }
 }
 
-/** The x labels under the plot, each centred on its tick and kept inside the chart. */
+/** Room kept between two x labels. */
+const X_LABEL_GAP_PX = 6
+
+/**
+ * The x labels under the plot, each centred on its tick and kept inside the chart. Where long labels would run into
+ * each other, one that would touch the label before it, or the last one, is left out; the first and the last stay.
+ */
 function drawXLabels(u: uPlot, ctx: CanvasRenderingContext2D, axis: XAxis, slots: number, ratio: number): void {
   const last = Math.max(1, slots - 1)
   const y = u.bbox.top + u.bbox.height + (X_LABEL_ROOM - LABEL_FONT_PX / 2) * ratio
-  ctx.fillStyle = axis.color
-  ctx.textAlign = 'center'
+  const gap = X_LABEL_GAP_PX * ratio
+  const labels: Array<{ text: string; x: number; half: number }> = []
   for (let k = 0; k < axis.ticks; k++) {
     const text = axis.label(k)
     if (text === '') continue
     const at = axis.ticks > 1 ? (k * last) / (axis.ticks - 1) : 0
     const half = ctx.measureText(text).width / 2
-    const x = Math.min(Math.max(u.valToPos(at, 'x', true), half), u.width * ratio - half)
-    ctx.fillText(text, x, y)
+    labels.push({ text, x: Math.min(Math.max(u.valToPos(at, 'x', true), half), u.width * ratio - half), half })
+  }
+  const end = labels[labels.length - 1]
+  let right = Number.NEGATIVE_INFINITY
+  ctx.fillStyle = axis.color
+  ctx.textAlign = 'center'
+  for (const l of labels) {
+    const fits = l.x - l.half >= right + gap && (l === end || l.x + l.half + gap <= end.x - end.half)
+    if (!fits && l !== end) continue
+    ctx.fillText(l.text, l.x, y)
+    right = l.x + l.half
   }
 }
 
