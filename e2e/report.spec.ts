@@ -140,9 +140,9 @@ test.describe('sleep reports', () => {
     await showsNight(page, yesterday, night(double, 'right', yesterday))
     expect(daily.count).toBe(asked)
 
-    // The other tabs show an empty view; back on the daily tab the report loads again.
+    // Another tab replaces the daily report; back on the daily tab the report loads again.
     await top(page).getByRole('tab', { name: 'Monthly' }).click()
-    await expect(top(page).getByTestId('report-empty')).toBeVisible()
+    await expect(top(page).getByTestId('monthly-report')).toBeVisible()
     await top(page).getByRole('tab', { name: 'Daily' }).click()
     await showsNight(page, yesterday, night(double, 'right', yesterday))
 

@@ -13,7 +13,8 @@ export function TabIconView({
   label: string
   unit: string
 }) {
-  const grey = argb(0xff72728a)
+  // Lighter than the grey of the design, for a contrast of 4.5:1 on the dark pages.
+  const grey = argb(0xff9e9eb8)
   return (
     <div style={{ padding: '16px 0', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
       <LoadAssetImage image={icon} width={31.5} height={34} />

@@ -1,16 +1,9 @@
 import type { ComponentType } from 'react'
-import { EmptyLayout } from '@/common/state_layout'
 import { DayReportPage } from '../daily/day_report_page'
+import { MonthReportPage } from '../month/month_report_page'
 import { REPORT_DAILY, REPORT_MONTHLY, REPORT_QUICK, REPORT_WEEKLY, type ReportTab } from '../provider/reports_provider'
-
-/** A tab whose report view is not there yet. */
-function EmptyReport() {
-  return (
-    <div className="report-empty" data-testid="report-empty">
-      <EmptyLayout />
-    </div>
-  )
-}
+import { QuickReportPage } from '../quick/quick_report_page'
+import { WeekReportsPage } from '../week/week_reports_page'
 
 /**
  * The view of each report tab. Each is made afresh when its tab is chosen and dropped when another one is; it reads
@@ -18,7 +11,7 @@ function EmptyReport() {
  */
 export const REPORT_VIEWS: Readonly<Record<ReportTab, ComponentType>> = {
   [REPORT_DAILY]: DayReportPage,
-  [REPORT_WEEKLY]: EmptyReport,
-  [REPORT_MONTHLY]: EmptyReport,
-  [REPORT_QUICK]: EmptyReport,
+  [REPORT_WEEKLY]: WeekReportsPage,
+  [REPORT_MONTHLY]: MonthReportPage,
+  [REPORT_QUICK]: QuickReportPage,
 }

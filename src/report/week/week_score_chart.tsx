@@ -17,6 +17,9 @@ export function weekScorePoints(week: readonly XyPointer[]): ChartBean[] {
   return [EDGE, ...week.map((p) => new ChartBean(p.time ?? '', p.num)), EDGE]
 }
 
+/** The curve's height, a share of the screen width: room for its seven grid lines and their labels. */
+const HEIGHT = 0.42
+
 /** The daily sleep scores of the week (`week`: one point per day, Monday first) and the week's average score. */
 export function WeekScoreChart({ week, average }: { week: readonly XyPointer[]; average: string }) {
   const s = useS()
@@ -28,7 +31,7 @@ export function WeekScoreChart({ week, average }: { week: readonly XyPointer[]; 
     <div className="week-score">
       <div className="week-score-chart" data-testid="week-score-chart">
         <ChartLine
-          size={{ width, height: 0.3 * width }}
+          size={{ width, height: HEIGHT * width }}
           chartBeans={weekScorePoints(week)}
           shaderColors={FILL}
           yLabels={Y_LABELS}
