@@ -1,5 +1,5 @@
 import { getDaysInMonth, startOfMonth, subMonths } from 'date-fns'
-import { useState } from 'react'
+import { useCallback, useMemo, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { StateLayout } from '@/common/state_layout'
 import { SCORE_STATE_COLORS } from '@/report/models/report_models'
@@ -10,9 +10,10 @@ import { Gaps } from '@/res/gaps'
 import { DateUtils } from '@/util/date_utils'
 
 import { MonthScoreGrid } from './month_score_grid'
-import { MonthlyProvider } from './monthly_provider'
+import { MonthlyProvider, monthPoints } from './monthly_provider'
 import { ReportComment } from './period_parts'
 import { ReportSections } from './report_sections'
+import type { ReportType } from './report_utils'
 import { monthDayLabels } from './section_chart'
 import './period_report_page.css'
 
@@ -40,14 +41,19 @@ export function MonthReportPage() {
   const reports = useReportsProvider()
   const [openedAt] = useState(() => new Date())
   const p = useReportViewState(
-    (t) => new MonthlyProvider(t.devicecode ?? '', t.side),
-    (m) => void m.selectMonthlyReport(startOfMonth(subMonths(new Date(), 1))),
+    (t) => new MonthlyProvider(t.devicecode, t.side, startOfMonth(subMonths(new Date(), 1))),
+    (m) => void m.selectMonthlyReport(m.mTime),
   )
-  const side = p.sideReport
+  const { mTime, sideReport: side } = p
+  const days = getDaysInMonth(mTime)
+  const xLabels = useMemo(() => monthDayLabels(days), [days])
+  const onOpen = useCallback((type: ReportType) => p.tapReportType(type), [p])
+  const onDay = useCallback((day: Date) => reports.pickDayReport(day), [reports])
+  const onMonth = useCallback((date: Date) => p.changeCalendar(date), [p])
   return (
     <div className="period-report" data-testid="monthly-report">
       <TapController
-        title={DateUtils.apiToMonthFormat(p.mTime)}
+        title={DateUtils.apiToMonthFormat(mTime)}
         position={p.getTitleType()}
         onStep={(step) => p.nextMonth(step)}
       />
@@ -59,19 +65,23 @@ export function MonthReportPage() {
       ) : (
         <>
           <MonthScoreGrid
-            month={p.mTime}
+            month={mTime}
             scores={side?.scores ?? null}
             openedAt={openedAt}
-            onDay={(day) => reports.pickDayReport(day)}
-            onMonth={(date) => p.changeCalendar(date)}
+            onDay={onDay}
+            onMonth={onMonth}
           />
           <StateLegend />
           <ReportPointTime text={s.report_time_monthly} />
           <ReportComment comment={p.getComment(s)} suggest={p.getSuggest(s)} />
           <ReportSections
-            p={p}
-            fix={(list) => p.fixMonthPoint(list)}
-            xLabels={monthDayLabels(getDaysInMonth(p.mTime))}
+            period={mTime}
+            side={side}
+            open={p.reportType}
+            showDisease={p.showDisease}
+            onOpen={onOpen}
+            fix={monthPoints}
+            xLabels={xLabels}
             scoreTitle
           />
         </>

@@ -1,5 +1,5 @@
 import { addMonths, isAfter, isBefore, startOfMonth } from 'date-fns'
-import { useRef } from 'react'
+import { memo, useRef } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useScreenWidth } from '@/common/hooks'
 import { MonthDays, ScoreDay } from '@/report/daily/month_grid'
@@ -15,7 +15,7 @@ const SWIPE_PX = 50
  * The days of `month`, Monday first, each past day ringed in the colour of its night's score. A day up to
  * `openedAt` can be tapped; a swipe asks for the month before or after (within the year the grid offers).
  */
-export function MonthScoreGrid({
+export const MonthScoreGrid = memo(function MonthScoreGrid({
   month,
   scores,
   openedAt,
@@ -75,4 +75,4 @@ export function MonthScoreGrid({
       />
     </div>
   )
-}
+})

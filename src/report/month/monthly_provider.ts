@@ -51,12 +51,17 @@ export class MonthlyProvider extends PeriodReportProvider {
    * many points as the month has days is taken as complete and kept as it is.
    */
   fixMonthPoint(points: readonly XyPointer[] | null): XyPointer[] {
-    if (points === null || points.length === 0) return []
-    const days = eachDayOfInterval({ start: startOfMonth(this.mTime), end: endOfMonth(this.mTime) })
-    if (points.length === days.length) return [...points]
-    return days.map((d) => {
-      const day = Utils.apiDayFormat(d)
-      return new XyPointer(day, points.find((p) => p.time === day)?.value ?? '0')
-    })
+    return monthPoints(this.mTime, points)
   }
+}
+
+/** One point per day of the month holding `day`, as `MonthlyProvider.fixMonthPoint` makes them. */
+export function monthPoints(day: Date, points: readonly XyPointer[] | null): XyPointer[] {
+  if (points === null || points.length === 0) return []
+  const days = eachDayOfInterval({ start: startOfMonth(day), end: endOfMonth(day) })
+  if (points.length === days.length) return [...points]
+  return days.map((d) => {
+    const key = Utils.apiDayFormat(d)
+    return new XyPointer(key, points.find((p) => p.time === key)?.value ?? '0')
+  })
 }

@@ -1,5 +1,6 @@
 // The parts the weekly and the monthly report draw alike: the comment and suggestion block, the disease counts and
 // the chart of one report section.
+import { memo } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useScreenWidth } from '@/common/hooks'
 import type { IllnessStatData, XyPointer } from '@/report/models/report_models'
@@ -24,7 +25,7 @@ function TextTitle({ icon, text }: { icon: string; text: string }) {
 }
 
 /** The period's comment and factor suggestion under their headings, then the heading of the sections. */
-export function ReportComment({ comment, suggest }: { comment: string; suggest: string }) {
+export const ReportComment = memo(function ReportComment({ comment, suggest }: { comment: string; suggest: string }) {
   const s = useS()
   return (
     <div className="period-texts">
@@ -41,7 +42,7 @@ export function ReportComment({ comment, suggest }: { comment: string; suggest: 
       <TextTitle icon="report/month/report_analysis" text={s.report_analyses} />
     </div>
   )
-}
+})
 
 /** The three disease counts ("0" where one is missing) and the medical note. */
 export function DiseaseStatistics({ illness }: { illness: IllnessStatData | null }) {

@@ -14,17 +14,17 @@ import type { ReportType } from './report_utils'
  * result; a reply that cannot be read shows the error view (layout state "network") and nothing of an earlier period.
  */
 export abstract class PeriodReportProvider extends BaseProvider {
-  /** A moment inside the shown period. */
-  mTime = new Date()
   report: MonthlyReportData | null = null
   sideReport: MonthlyReportMeta | null = null
   reportType: ReportType | null = null
   showDisease = false
   private loads = 0
 
+  /** `mTime` is a moment inside the period first shown (now when not given). */
   constructor(
     public device: string | null,
     public mSide: BedSide,
+    public mTime: Date = new Date(),
   ) {
     super()
   }

@@ -25,6 +25,8 @@ export class QuickProvider extends BaseProvider {
   index = 1
   sideReport: QuickReportMeta | null = null
   showDisease = false
+  /** A type has been shown (its reply, or the empty report when there is none). */
+  loaded = false
   private readonly slots: Slot[] = QUICK_TYPES.map(() => ({ at: null, reply: null }))
   /** Counts the device changes: a reply asked for before one is dropped. */
   private deviceGeneration = 0
@@ -48,6 +50,7 @@ export class QuickProvider extends BaseProvider {
     const reply = this.slotOf(this.index).reply
     this.showDisease = reply?.illnessstate === 1
     this.sideReport = reply && pickSide(reply, this.mSide)
+    this.loaded = true
     this.changeLayoutState('content')
   }
 

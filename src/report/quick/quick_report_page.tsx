@@ -98,6 +98,7 @@ export function QuickReportPage() {
         roll={side?.rolltimes}
         width={width}
         testId="quick"
+        drawn={p.loaded}
       />
       <div style={{ height: 20 }} />
     </div>

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useScreenWidth } from '@/common/hooks'
 import type { XyPointer } from '@/report/models/report_models'
@@ -21,7 +22,13 @@ export function weekScorePoints(week: readonly XyPointer[]): ChartBean[] {
 const HEIGHT = 0.42
 
 /** The daily sleep scores of the week (`week`: one point per day, Monday first) and the week's average score. */
-export function WeekScoreChart({ week, average }: { week: readonly XyPointer[]; average: string }) {
+export const WeekScoreChart = memo(function WeekScoreChart({
+  week,
+  average,
+}: {
+  week: readonly XyPointer[]
+  average: string
+}) {
   const s = useS()
   const width = useScreenWidth()
   const xLabels = ['', ...Array.from({ length: 7 }, (_, i) => s.week_day(i)), ''].map(
@@ -47,4 +54,4 @@ export function WeekScoreChart({ week, average }: { week: readonly XyPointer[]; 
       </div>
     </div>
   )
-}
+})

@@ -25,7 +25,7 @@ export class WeeklyProvider extends PeriodReportProvider {
 
   /** The Monday of the shown week, at the clock time of `mTime`. */
   getMonday(): Date {
-    return subDays(this.mTime, getISODay(this.mTime) - 1)
+    return mondayOf(this.mTime)
   }
 
   /** The shown week is this week: no later week may be chosen. */
@@ -35,11 +35,21 @@ export class WeeklyProvider extends PeriodReportProvider {
 
   /** Seven points, Monday to Sunday of the shown week, each the first point of its day ("0" for a day without one). */
   fixWeekPoint(points: readonly XyPointer[] | null): XyPointer[] {
-    if (points === null || points.length === 0) return []
-    const monday = this.getMonday()
-    return Array.from({ length: 7 }, (_, i) => {
-      const day = Utils.apiDayFormat(addDays(monday, i))
-      return new XyPointer(day, points.find((p) => p.time === day)?.value ?? '0')
-    })
+    return weekPoints(this.mTime, points)
   }
+}
+
+/** The Monday of the week holding `day`, at the clock time of `day`. */
+export function mondayOf(day: Date): Date {
+  return subDays(day, getISODay(day) - 1)
+}
+
+/** Seven points, Monday to Sunday of the week holding `day`, each the first point of its day ("0" for none). */
+export function weekPoints(day: Date, points: readonly XyPointer[] | null): XyPointer[] {
+  if (points === null || points.length === 0) return []
+  const monday = mondayOf(day)
+  return Array.from({ length: 7 }, (_, i) => {
+    const key = Utils.apiDayFormat(addDays(monday, i))
+    return new XyPointer(key, points.find((p) => p.time === key)?.value ?? '0')
+  })
 }

@@ -24,6 +24,8 @@ interface ChartCardProps {
   width: number
   heightFactor: number
   testId: string
+  /** False while the first reply is awaited: the chart's place is kept, and it is drawn once, with the data. */
+  drawn: boolean
 }
 
 function ChartCard({
@@ -38,8 +40,10 @@ function ChartCard({
   width,
   heightFactor,
   testId,
+  drawn,
 }: ChartCardProps) {
   const chartWidth = width - 2 * CARD_MARGIN - CHART_INSET_LEFT - CHART_INSET_RIGHT
+  const height = width / heightFactor
   return (
     <ChartBackground margin={`0 ${CARD_MARGIN}px 12px`}>
       <div data-testid={testId}>
@@ -52,13 +56,17 @@ function ChartCard({
           onTap={() => showTipsC(help)}
         />
         <div className="report-card-chart">
-          <SleepScoreLineChart
-            points={points ?? NO_POINTS}
-            range={normal}
-            width={chartWidth}
-            height={width / heightFactor}
-            label={title}
-          />
+          {drawn ? (
+            <SleepScoreLineChart
+              points={points ?? NO_POINTS}
+              range={normal}
+              width={chartWidth}
+              height={height}
+              label={title}
+            />
+          ) : (
+            <div style={{ width: chartWidth, height }} />
+          )}
         </div>
       </div>
     </ChartBackground>
@@ -77,6 +85,7 @@ export function VitalCharts({
   roll,
   width,
   testId,
+  drawn = true,
 }: {
   heartValue: string
   breathValue: string
@@ -85,6 +94,8 @@ export function VitalCharts({
   roll: readonly XyPointer[] | null | undefined
   width: number
   testId: string
+  /** False while the first reply is awaited: the charts are drawn once, with their data. */
+  drawn?: boolean
 }) {
   const s = useS()
   return (
@@ -101,6 +112,7 @@ export function VitalCharts({
         width={width}
         heightFactor={2.3}
         testId={`${testId}-heart`}
+        drawn={drawn}
       />
       <ChartCard
         icon="platform/icon_chart_breathrate"
@@ -114,6 +126,7 @@ export function VitalCharts({
         width={width}
         heightFactor={2.3}
         testId={`${testId}-breath`}
+        drawn={drawn}
       />
       <ChartCard
         icon="platform/icon_chart_turnover"
@@ -126,6 +139,7 @@ export function VitalCharts({
         width={width}
         heightFactor={2.5}
         testId={`${testId}-roll`}
+        drawn={drawn}
       />
     </>
   )
