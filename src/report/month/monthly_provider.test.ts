@@ -1,9 +1,10 @@
 import { format } from 'date-fns'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
 import { $en } from '@/generated/i18n'
 import { XyPointer } from '@/report/models/report_models'
-import { HeldReplies, replyOf, resetWorld } from '@/testing/unit_support'
+import { holdReplies, onWednesday12May2021 } from '@/report/report_test_support'
+import { type HeldReplies, replyOf } from '@/testing/unit_support'
 import { MonthlyProvider } from './monthly_provider'
 
 const month = (p: MonthlyProvider) => format(p.mTime, 'yyyy-MM-dd HH:mm')
@@ -13,20 +14,11 @@ let held: HeldReplies
 
 function provider(device = 'D1'): MonthlyProvider {
   const p = new MonthlyProvider(device, SIDE_LEFT)
-  held = new HeldReplies()
-  held.hold(p)
+  held = holdReplies(p)
   return p
 }
 
-beforeEach(async () => {
-  await resetWorld()
-  // Wednesday 12 May 2021, 10:00.
-  vi.useFakeTimers({ now: new Date(2021, 4, 12, 10, 0), toFake: ['Date'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+onWednesday12May2021()
 
 describe('MonthlyProvider months', () => {
   it('asks for the month with the device and language, and steps to the 1st of the months around it', async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { type BedSide, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
 import { XyPointer } from '@/report/models/report_models'
-import { HeldReplies, replyOf, resetWorld } from '@/testing/unit_support'
+import { holdReplies, onWednesday12May2021 } from '@/report/report_test_support'
+import { type HeldReplies, replyOf } from '@/testing/unit_support'
 import { QUICK_CACHE_MS, QuickProvider } from './quick_provider'
 import { QuickReportData, quickAverage } from './quick_report_data'
 
@@ -15,8 +16,7 @@ let held: HeldReplies
 
 function provider(device = 'D1', side: BedSide = SIDE_LEFT): QuickProvider {
   const p = new QuickProvider(device, side)
-  held = new HeldReplies()
-  held.hold(p)
+  held = holdReplies(p)
   return p
 }
 
@@ -29,14 +29,7 @@ async function show(p: QuickProvider, n: number, r = reply(n * 10)): Promise<voi
   await done
 }
 
-beforeEach(async () => {
-  await resetWorld()
-  vi.useFakeTimers({ now: new Date(2021, 4, 12, 10, 0), toFake: ['Date'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+onWednesday12May2021()
 
 describe('QuickReportData', () => {
   it('reads both sides and leaves empty ones out', () => {

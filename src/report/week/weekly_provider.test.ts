@@ -1,9 +1,10 @@
 import { format } from 'date-fns'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { type BedSide, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
 import { $en } from '@/generated/i18n'
 import { XyPointer } from '@/report/models/report_models'
-import { HeldReplies, replyOf, resetWorld } from '@/testing/unit_support'
+import { holdReplies, onWednesday12May2021 } from '@/report/report_test_support'
+import { type HeldReplies, replyOf } from '@/testing/unit_support'
 import { WeeklyProvider } from './weekly_provider'
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd')
@@ -41,20 +42,11 @@ let held: HeldReplies
 
 function provider(device = 'D1', side: BedSide = SIDE_LEFT): WeeklyProvider {
   const p = new WeeklyProvider(device, side)
-  held = new HeldReplies()
-  held.hold(p)
+  held = holdReplies(p)
   return p
 }
 
-beforeEach(async () => {
-  await resetWorld()
-  // Wednesday 12 May 2021, 10:00.
-  vi.useFakeTimers({ now: new Date(2021, 4, 12, 10, 0), toFake: ['Date'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+onWednesday12May2021()
 
 describe('WeeklyProvider weeks', () => {
   it('opens on last week, asks for its Monday, and one step forward reaches this week, the latest', async () => {
