@@ -15,6 +15,7 @@ import { ChartLine } from '@/widgets/curve/chart_line'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { scoreColor, wholeNumber, type XyPointer } from '../models/report_models'
 import { useReportsProvider, useReportViewState } from '../provider/report_view'
+import { DiseaseItem, diseaseCounts } from '../widgets/disease_counts'
 import { ReportPointTime, TapController } from '../widgets/report_widgets'
 import { ScoreCircle } from '../widgets/score_circle'
 import { MedicalTips, VitalCharts } from '../widgets/vital_charts'
@@ -159,44 +160,20 @@ function Statistics({ report }: { report: DailyReportMeta | null }) {
   )
 }
 
-function DiseaseItem({ value, icon, title, unit }: { value: string; icon: string; title: string; unit: string }) {
-  return (
-    <div className="day-tab-item day-disease-item">
-      <LoadAssetImage image={icon} width={30} height={30} color={0xff20f5e9} />
-      <div className="day-tab-text">
-        <span>{title}</span>
-        <span>
-          {value}
-          {unit}
-        </span>
-      </div>
-    </div>
-  )
-}
-
 function Disease({ report }: { report: DailyReportMeta | null }) {
   const s = useS()
-  const illness = report?.illness
   return (
     <div className="day-stat-box day-disease" data-testid="day-disease">
-      <DiseaseItem
-        value={or0(illness?.heartarrest)}
-        icon="report/month/heart"
-        title={s.illness_sca}
-        unit={s.unit_time}
-      />
-      <DiseaseItem
-        value={or0(illness?.breatharrest)}
-        icon="report/month/breathe"
-        title={s.illness_cpa}
-        unit={s.unit_time}
-      />
-      <DiseaseItem
-        value={or0(illness?.fibrillation)}
-        icon="report/month/atrium"
-        title={s.illness_af}
-        unit={s.unit_time}
-      />
+      {diseaseCounts(s, report?.illness).map((count) => (
+        <DiseaseItem
+          key={count.icon}
+          count={count}
+          unit={s.unit_time}
+          iconSize={30}
+          className="day-tab-item day-disease-item"
+          textClassName="day-tab-text"
+        />
+      ))}
     </div>
   )
 }

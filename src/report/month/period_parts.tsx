@@ -4,6 +4,7 @@ import { memo } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useScreenWidth } from '@/common/hooks'
 import type { IllnessStatData, XyPointer } from '@/report/models/report_models'
+import { diseaseCounts } from '@/report/widgets/disease_counts'
 import { MedicalTips } from '@/report/widgets/vital_charts'
 import { Gaps } from '@/res/gaps'
 import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
@@ -47,28 +48,12 @@ export const ReportComment = memo(function ReportComment({ comment, suggest }: {
 /** The three disease counts ("0" where one is missing) and the medical note. */
 export function DiseaseStatistics({ illness }: { illness: IllnessStatData | null }) {
   const s = useS()
-  const count = (v: string | null | undefined) => v || '0'
   return (
     <div className="period-disease" data-testid="disease-statistics">
       <div className="period-disease-row">
-        <TabIconView
-          icon="report/month/heart"
-          label={s.illness_sca}
-          value={count(illness?.heartarrest)}
-          unit={s.unit_time}
-        />
-        <TabIconView
-          icon="report/month/breathe"
-          label={s.illness_cpa}
-          value={count(illness?.breatharrest)}
-          unit={s.unit_time}
-        />
-        <TabIconView
-          icon="report/month/atrium"
-          label={s.illness_af}
-          value={count(illness?.fibrillation)}
-          unit={s.unit_time}
-        />
+        {diseaseCounts(s, illness).map((c) => (
+          <TabIconView key={c.icon} icon={c.icon} label={c.title} value={c.value} unit={s.unit_time} />
+        ))}
       </div>
       <MedicalTips />
     </div>

@@ -2,37 +2,19 @@ import { useEffect } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useScreenWidth } from '@/common/hooks'
 import { useReportViewState } from '@/report/provider/report_view'
-import type { StepPosition } from '@/report/widgets/report_widgets'
-import { TapController } from '@/report/widgets/report_widgets'
+import { DiseaseItem, diseaseCounts } from '@/report/widgets/disease_counts'
+import { type StepPosition, TapController } from '@/report/widgets/report_widgets'
 import { MedicalTips, VitalCharts } from '@/report/widgets/vital_charts'
 import { Gaps } from '@/res/gaps'
 import { ImageUtils } from '@/util/image_utils'
 import { Log } from '@/util/log_utils'
-import { LoadAssetImage } from '@/widgets/load_image'
 import { QuickProvider } from './quick_provider'
 import { quickAverage } from './quick_report_data'
 import './quick_report_page.css'
 
-const DISEASE_TINT = 0xff20f5e9
 const FIRST_TYPE = 1
 const LAST_TYPE = 4
-const TILE_BACKGROUND = `url("${ImageUtils.getAssetImage('report/ic_report_illness_bg')}")`
-
-/** One disease count on its tile. */
-function DiseaseItem({ icon, title, value, unit }: { icon: string; title: string; value: string; unit: string }) {
-  return (
-    <div className="quick-disease-item" style={{ backgroundImage: TILE_BACKGROUND }}>
-      <LoadAssetImage image={icon} width={21.3} height={21.3} color={DISEASE_TINT} />
-      <div className="quick-disease-text">
-        <span>{title}</span>
-        <span>
-          {value}
-          {unit}
-        </span>
-      </div>
-    </div>
-  )
-}
+const TILE = { backgroundImage: `url("${ImageUtils.getAssetImage('report/ic_report_illness_bg')}")` }
 
 /** The arrows of the first span offer only the next one, those of the last only the one before. */
 function position(index: number): StepPosition {
@@ -49,12 +31,10 @@ export function QuickReportPage() {
     (q) => void q.switchType(FIRST_TYPE),
   )
   const side = p.sideReport
-  const illness = side?.illness
   const heart = side?.heartrate ?? null
   useEffect(() => {
     Log.d('_generateHeartbeatChart:: ', heart?.map((x) => x.value).join(',') ?? '')
   }, [heart])
-  const count = (v: string | null | undefined) => v || '0'
   return (
     <div className="quick-report" data-testid="quick-report" data-loading={p.layoutState === 'loading'}>
       <TapController
@@ -65,24 +45,17 @@ export function QuickReportPage() {
       {Gaps.centerGradientLine}
       {p.showDisease ? (
         <div className="quick-disease" data-testid="quick-disease">
-          <DiseaseItem
-            icon="report/month/heart"
-            title={s.illness_sca}
-            value={count(illness?.heartarrest)}
-            unit={s.unit_time}
-          />
-          <DiseaseItem
-            icon="report/month/breathe"
-            title={s.illness_cpa}
-            value={count(illness?.breatharrest)}
-            unit={s.unit_time}
-          />
-          <DiseaseItem
-            icon="report/month/atrium"
-            title={s.illness_af}
-            value={count(illness?.fibrillation)}
-            unit={s.unit_time}
-          />
+          {diseaseCounts(s, side?.illness).map((count) => (
+            <DiseaseItem
+              key={count.icon}
+              count={count}
+              unit={s.unit_time}
+              iconSize={21.3}
+              className="quick-disease-item"
+              textClassName="quick-disease-text"
+              style={TILE}
+            />
+          ))}
         </div>
       ) : (
         <div style={{ height: 20 }} />

@@ -1,4 +1,5 @@
 import { useS } from '@/app/wrapper_provider'
+import type { S } from '@/generated/i18n'
 import { showTipsC } from '@/util/dialogs'
 import type { XyPointer } from '../models/report_models'
 import { ChartBackground, ReportChartTitle } from './report_widgets'
@@ -73,6 +74,40 @@ function ChartCard({
   )
 }
 
+/** The three cards: what each shows and the help its title opens. */
+const CARDS = [
+  {
+    key: 'heart',
+    icon: 'platform/icon_chart_heartrate',
+    title: (s: S) => s.heart_rate,
+    unit: (s: S) => s.unit_rate,
+    range: '60~100',
+    help: (s: S) => s.tips_text_heart,
+    normal: HEART_RANGE,
+    heightFactor: 2.3,
+  },
+  {
+    key: 'breath',
+    icon: 'platform/icon_chart_breathrate',
+    title: (s: S) => s.breath_rate,
+    unit: (s: S) => s.unit_rate,
+    range: '8~20',
+    help: (s: S) => s.tips_text_breath,
+    normal: BREATH_RANGE,
+    heightFactor: 2.3,
+  },
+  {
+    key: 'roll',
+    icon: 'platform/icon_chart_turnover',
+    title: (s: S) => s.body_move,
+    unit: (s: S) => s.unit_rates,
+    range: '',
+    help: (s: S) => s.tips_text_roll,
+    normal: undefined,
+    heightFactor: 2.5,
+  },
+] as const
+
 /**
  * The heart-rate, breath-rate and turn-over cards of a report, each with its help text: the two rates with their
  * averages and normal ranges. `testId` names the cards ("day" gives "day-heart", "day-breath", "day-roll").
@@ -98,49 +133,26 @@ export function VitalCharts({
   drawn?: boolean
 }) {
   const s = useS()
+  const shown = { heart: [heartValue, heart], breath: [breathValue, breath], roll: ['', roll] } as const
   return (
     <>
-      <ChartCard
-        icon="platform/icon_chart_heartrate"
-        title={s.heart_rate}
-        unit={s.unit_rate}
-        value={heartValue}
-        range="60~100"
-        help={s.tips_text_heart}
-        points={heart}
-        normal={HEART_RANGE}
-        width={width}
-        heightFactor={2.3}
-        testId={`${testId}-heart`}
-        drawn={drawn}
-      />
-      <ChartCard
-        icon="platform/icon_chart_breathrate"
-        title={s.breath_rate}
-        unit={s.unit_rate}
-        value={breathValue}
-        range="8~20"
-        help={s.tips_text_breath}
-        points={breath}
-        normal={BREATH_RANGE}
-        width={width}
-        heightFactor={2.3}
-        testId={`${testId}-breath`}
-        drawn={drawn}
-      />
-      <ChartCard
-        icon="platform/icon_chart_turnover"
-        title={s.body_move}
-        unit={s.unit_rates}
-        value=""
-        range=""
-        help={s.tips_text_roll}
-        points={roll}
-        width={width}
-        heightFactor={2.5}
-        testId={`${testId}-roll`}
-        drawn={drawn}
-      />
+      {CARDS.map((c) => (
+        <ChartCard
+          key={c.key}
+          icon={c.icon}
+          title={c.title(s)}
+          unit={c.unit(s)}
+          value={shown[c.key][0]}
+          range={c.range}
+          help={c.help(s)}
+          points={shown[c.key][1]}
+          normal={c.normal}
+          width={width}
+          heightFactor={c.heightFactor}
+          testId={`${testId}-${c.key}`}
+          drawn={drawn}
+        />
+      ))}
     </>
   )
 }
