@@ -1,21 +1,15 @@
 import { getDaysInMonth, startOfMonth, subMonths } from 'date-fns'
 import { useCallback, useMemo, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { StateLayout } from '@/common/state_layout'
 import { SCORE_STATE_COLORS } from '@/report/models/report_models'
 import { useReportsProvider, useReportViewState } from '@/report/provider/report_view'
-import { ReportPointTime, TapController } from '@/report/widgets/report_widgets'
 import { argb } from '@/res/colors'
-import { Gaps } from '@/res/gaps'
 import { DateUtils } from '@/util/date_utils'
 
 import { MonthScoreGrid } from './month_score_grid'
 import { MonthlyProvider, monthPoints } from './monthly_provider'
-import { ReportComment } from './period_parts'
-import { ReportSections } from './report_sections'
-import type { ReportType } from './report_utils'
+import { PeriodReportView } from './period_report_view'
 import { monthDayLabels } from './section_chart'
-import './period_report_page.css'
 
 /** The five day states, each a ring of its colour and its name. */
 function StateLegend() {
@@ -47,22 +41,16 @@ export function MonthReportPage() {
   const { mTime, sideReport: side } = p
   const days = getDaysInMonth(mTime)
   const xLabels = useMemo(() => monthDayLabels(days), [days])
-  const onOpen = useCallback((type: ReportType) => p.tapReportType(type), [p])
   const onDay = useCallback((day: Date) => reports.pickDayReport(day), [reports])
   const onMonth = useCallback((date: Date) => p.changeCalendar(date), [p])
   return (
-    <div className="period-report" data-testid="monthly-report">
-      <TapController
-        title={DateUtils.apiToMonthFormat(mTime)}
-        position={p.getTitleType()}
-        onStep={(step) => p.nextMonth(step)}
-      />
-      {Gaps.centerGradientLine}
-      {p.layoutState === 'network' ? (
-        <div className="period-report-error">
-          <StateLayout type="network" onRetry={() => p.retry()} />
-        </div>
-      ) : (
+    <PeriodReportView
+      p={p}
+      testId="monthly-report"
+      title={DateUtils.apiToMonthFormat(mTime)}
+      position={p.getTitleType()}
+      onStep={(step) => p.nextMonth(step)}
+      top={
         <>
           <MonthScoreGrid
             month={mTime}
@@ -72,20 +60,12 @@ export function MonthReportPage() {
             onMonth={onMonth}
           />
           <StateLegend />
-          <ReportPointTime text={s.report_time_monthly} />
-          <ReportComment comment={p.getComment(s)} suggest={p.getSuggest(s)} />
-          <ReportSections
-            period={mTime}
-            side={side}
-            open={p.reportType}
-            showDisease={p.showDisease}
-            onOpen={onOpen}
-            fix={monthPoints}
-            xLabels={xLabels}
-            scoreTitle
-          />
         </>
-      )}
-    </div>
+      }
+      pointTime={s.report_time_monthly}
+      fix={monthPoints}
+      xLabels={xLabels}
+      scoreTitle
+    />
   )
 }
