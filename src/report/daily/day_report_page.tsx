@@ -280,7 +280,7 @@ export function DayReportPage() {
         onTitleTap={() => showCalendar(p)}
       />
       {Gaps.centerGradientLine}
-      {p.shown ? <DayReportBody p={p} width={width} /> : <div className="day-waiting" />}
+      {p.shown ? <DayReportBody p={p} width={width} /> : <div className="report-waiting" />}
     </div>
   )
 }

@@ -18,6 +18,8 @@ export abstract class PeriodReportProvider extends BaseProvider {
   sideReport: MonthlyReportMeta | null = null
   reportType: ReportType | null = null
   showDisease = false
+  /** Whether a load has ended: until the first one does, there is nothing to show, not even the empty report. */
+  shown = false
   private loads = 0
 
   /** `mTime` is a moment inside the period first shown (now when not given). */
@@ -94,6 +96,7 @@ export abstract class PeriodReportProvider extends BaseProvider {
       if (fetched === 'unreadable') {
         this.sideReport = null
         this.showDisease = false
+        this.shown = true
         this.changeLayoutState('network')
         return
       }
@@ -102,6 +105,7 @@ export abstract class PeriodReportProvider extends BaseProvider {
     Log.d('_getSideReport :: ', this.mSide)
     this.showDisease = this.report?.illnessstate === 1
     this.sideReport = monthlySide(this.report, this.mSide)
+    this.shown = true
     this.changeLayoutState('content')
   }
 

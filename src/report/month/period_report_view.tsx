@@ -13,7 +13,8 @@ import './period_report_view.css'
 /**
  * The frame of the weekly and the monthly report: the period pager, then the period's own top part (`top`), the
  * note on when the report is made, the comment and suggestion, and the sections (`fix`, `xLabels` and
- * `scoreTitle` as `ReportSections` takes them). A reply that cannot be read shows the error view under the pager.
+ * `scoreTitle` as `ReportSections` takes them), once the first reply is in. A reply that cannot be read shows the
+ * error view under the pager.
  */
 export function PeriodReportView({
   p,
@@ -48,6 +49,8 @@ export function PeriodReportView({
         <div className="period-report-error">
           <StateLayout type="network" onRetry={() => p.retry()} />
         </div>
+      ) : !p.shown ? (
+        <div className="report-waiting" />
       ) : (
         <>
           {top}

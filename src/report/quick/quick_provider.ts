@@ -25,8 +25,8 @@ export class QuickProvider extends BaseProvider {
   index = 1
   sideReport: QuickReportMeta | null = null
   showDisease = false
-  /** A type has been shown (its reply, or the empty report when there is none). */
-  loaded = false
+  /** Whether a load has ended: until the first one does, there is nothing to show, not even the empty report. */
+  shown = false
   private readonly slots: Slot[] = QUICK_TYPES.map(() => ({ at: null, reply: null }))
   /** Counts the device changes: a reply asked for before one is dropped. */
   private deviceGeneration = 0
@@ -50,7 +50,7 @@ export class QuickProvider extends BaseProvider {
     const reply = this.slotOf(this.index).reply
     this.showDisease = reply?.illnessstate === 1
     this.sideReport = reply && pickSide(reply, this.mSide)
-    this.loaded = true
+    this.shown = true
     this.changeLayoutState('content')
   }
 

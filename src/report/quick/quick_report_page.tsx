@@ -25,16 +25,10 @@ function position(index: number): StepPosition {
 /** The quick report: the span picked with the arrows (5 to 60 minutes), its disease counts and three curves. */
 export function QuickReportPage() {
   const s = useS()
-  const width = useScreenWidth()
   const p = useReportViewState(
     (t) => new QuickProvider(t.devicecode, t.side),
     (q) => void q.switchType(FIRST_TYPE),
   )
-  const side = p.sideReport
-  const heart = side?.heartrate ?? null
-  useEffect(() => {
-    Log.d('_generateHeartbeatChart:: ', heart?.map((x) => x.value).join(',') ?? '')
-  }, [heart])
   return (
     <div className="quick-report" data-testid="quick-report" data-loading={p.layoutState === 'loading'}>
       <TapController
@@ -43,6 +37,22 @@ export function QuickReportPage() {
         onStep={(step) => void p.switchType(p.index + step)}
       />
       {Gaps.centerGradientLine}
+      {p.shown ? <QuickReportBody p={p} /> : <div className="report-waiting" />}
+    </div>
+  )
+}
+
+/** Everything under the span stepper: the disease counts, the medical note and the curves. */
+function QuickReportBody({ p }: { p: QuickProvider }) {
+  const s = useS()
+  const width = useScreenWidth()
+  const side = p.sideReport
+  const heart = side?.heartrate ?? null
+  useEffect(() => {
+    Log.d('_generateHeartbeatChart:: ', heart?.map((x) => x.value).join(',') ?? '')
+  }, [heart])
+  return (
+    <>
       {p.showDisease ? (
         <div className="quick-disease" data-testid="quick-disease">
           {diseaseCounts(s, side?.illness).map((count) => (
@@ -71,9 +81,8 @@ export function QuickReportPage() {
         roll={side?.rolltimes}
         width={width}
         testId="quick"
-        drawn={p.loaded}
       />
       <div style={{ height: 20 }} />
-    </div>
+    </>
   )
 }

@@ -25,8 +25,6 @@ interface ChartCardProps {
   width: number
   heightFactor: number
   testId: string
-  /** False while the first reply is awaited: the chart's place is kept, and it is drawn once, with the data. */
-  drawn: boolean
 }
 
 function ChartCard({
@@ -41,10 +39,8 @@ function ChartCard({
   width,
   heightFactor,
   testId,
-  drawn,
 }: ChartCardProps) {
   const chartWidth = width - 2 * CARD_MARGIN - CHART_INSET_LEFT - CHART_INSET_RIGHT
-  const height = width / heightFactor
   return (
     <ChartBackground margin={`0 ${CARD_MARGIN}px 12px`}>
       <div data-testid={testId}>
@@ -57,17 +53,13 @@ function ChartCard({
           onTap={() => showTipsC(help)}
         />
         <div className="report-card-chart">
-          {drawn ? (
-            <SleepScoreLineChart
-              points={points ?? NO_POINTS}
-              range={normal}
-              width={chartWidth}
-              height={height}
-              label={title}
-            />
-          ) : (
-            <div style={{ width: chartWidth, height }} />
-          )}
+          <SleepScoreLineChart
+            points={points ?? NO_POINTS}
+            range={normal}
+            width={chartWidth}
+            height={width / heightFactor}
+            label={title}
+          />
         </div>
       </div>
     </ChartBackground>
@@ -120,7 +112,6 @@ export function VitalCharts({
   roll,
   width,
   testId,
-  drawn = true,
 }: {
   heartValue: string
   breathValue: string
@@ -129,8 +120,6 @@ export function VitalCharts({
   roll: readonly XyPointer[] | null | undefined
   width: number
   testId: string
-  /** False while the first reply is awaited: the charts are drawn once, with their data. */
-  drawn?: boolean
 }) {
   const s = useS()
   const shown = { heart: [heartValue, heart], breath: [breathValue, breath], roll: ['', roll] } as const
@@ -150,7 +139,6 @@ export function VitalCharts({
           width={width}
           heightFactor={c.heightFactor}
           testId={`${testId}-${c.key}`}
-          drawn={drawn}
         />
       ))}
     </>
