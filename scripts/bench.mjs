@@ -2,7 +2,8 @@
 // Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
 // its first paint under a 4x CPU slowdown, the cost of decoding one live frame, the live page (a frame's way to its
 // charts under a 4x CPU slowdown and the heap after many frames), counting unread messages, opening the message
-// centre, and opening the daily report from the live page (and the size of the report page's code).
+// centre, opening the daily report from the live page (and the size of the report page's code), and a tap on each
+// of the weekly, monthly and quick report tabs.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -12,6 +13,7 @@ import { FRAME_TARGET_MS, HEAP_GROWTH_TARGET_BYTES, measureLivePage } from './be
 import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
 import { benchMessageList } from './bench/message_list.mjs'
 import { measureReportPage, REPORT_TARGET_MS } from './bench/report_bench.mjs'
+import { measureReportTabs, TAB_TARGET_MS } from './bench/report_tabs_bench.mjs'
 import { serveBuild } from './bench/serve_build.mjs'
 import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './chromium.mjs'
 
@@ -108,6 +110,7 @@ async function main() {
   const launch = () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const live = await measureLivePage(dist, launch)
   const report = await measureReportPage(dist, launch, RUNS)
+  const tabs = await measureReportTabs(dist, launch, RUNS)
 
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   console.log('\nDormivo bench (production build)')
@@ -150,6 +153,12 @@ async function main() {
   console.log(
     `report page code beyond the live page's (gzip): ${kb(report.js)} JS + ${kb(report.css)} CSS  (${report.files.map((f) => path.basename(f)).join(', ')})`,
   )
+  for (const tab of tabs) {
+    const tabOk = tab.median <= TAB_TARGET_MS ? 'ok' : 'OVER TARGET'
+    console.log(
+      `report tab ${tab.name}, 4x CPU slowdown, tap on the tab to its report painted, median of ${RUNS}: ${tab.median.toFixed(0)} ms (target ${TAB_TARGET_MS} ms) ${tabOk}  (runs: ${runs(tab.runs)})`,
+    )
+  }
   await printLoginLighthouse(dist, chromiumPath())
 }
 

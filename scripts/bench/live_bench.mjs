@@ -46,6 +46,24 @@ export async function control(base, name, body) {
 }
 
 /**
+ * Stores the sign-in of `session` (from the "session" control) where the app reads it, with the consent given and
+ * English as the language, before the app starts in `target` (a page or a whole browser context).
+ */
+export function signIn(target, session) {
+  return target.addInitScript(
+    ([token, userid]) => {
+      localStorage.setItem('CapacitorStorage.tokenKey', token)
+      localStorage.setItem('CapacitorStorage.useridKey', String(userid))
+      localStorage.setItem('CapacitorStorage.privacyAttention', 'true')
+      localStorage.setItem('CapacitorStorage.AppLocales2', 'en')
+      // The version the simulator offers, skipped: no update dialog covers the page while it is measured.
+      localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
+    },
+    [session.token, session.userid],
+  )
+}
+
+/**
  * Marks each live frame in the trace and counts the frames; runs in the page before the app, wrapping the socket's
  * message handler the app sets.
  */
@@ -125,16 +143,7 @@ export async function measureLivePage(dist, launch) {
     await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: 0 })
     const context = await browser.newContext(PHONE_CONTEXT)
     const page = await context.newPage()
-    await page.addInitScript(
-      ([token, userid]) => {
-        localStorage.setItem('CapacitorStorage.tokenKey', token)
-        localStorage.setItem('CapacitorStorage.useridKey', String(userid))
-        localStorage.setItem('CapacitorStorage.privacyAttention', 'true')
-        // The version the simulator offers, skipped: no update dialog covers the page while it is measured.
-        localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
-      },
-      [session.token, session.userid],
-    )
+    await signIn(page, session)
     await page.addInitScript(markFrames)
     const cdp = await context.newCDPSession(page)
     await page.goto(`${sim.base}/#/platform/sleep?type=2&code=${DEVICE}&warn=0`)

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { PHONE_CONTEXT } from '../chromium.mjs'
-import { control, startSimulator } from './live_bench.mjs'
+import { control, signIn, startSimulator } from './live_bench.mjs'
 
 export const REPORT_TARGET_MS = 300
 
@@ -17,17 +17,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 async function run(browser, base, session) {
   const context = await browser.newContext(PHONE_CONTEXT)
   try {
-    await context.addInitScript(
-      ([token, userid]) => {
-        localStorage.setItem('CapacitorStorage.tokenKey', token)
-        localStorage.setItem('CapacitorStorage.useridKey', String(userid))
-        localStorage.setItem('CapacitorStorage.privacyAttention', 'true')
-        localStorage.setItem('CapacitorStorage.AppLocales2', 'en')
-        // The version the simulator offers, skipped: no update dialog covers the page while it is measured.
-        localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
-      },
-      [session.token, session.userid],
-    )
+    await signIn(context, session)
     const page = await context.newPage()
     await page.goto(`${base}/#/platform/sleep?type=2&code=${DEVICE}&warn=0`)
     await page.locator('[data-testid="platform-device"]', { hasText: 'Bench bed' }).waitFor()
