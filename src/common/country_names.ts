@@ -17,8 +17,29 @@ function sharedCountries(): Promise<CountryCode[]> {
 }
 
 /**
- * Country names by dialling code for the rows of the lists (a device's country, a message's recipient): the first
- * country of the table with that code, named in the language of a language value.
+ * The main country of each dialling code that several countries share, by its English name in the table: the first
+ * region the phone-number metadata gives for the code ("+1" is the United States, not American Samoa, which the
+ * table lists first).
+ */
+export const MAIN_COUNTRIES: Readonly<Record<string, string>> = {
+  '+1': 'United States',
+  '+7': 'Russia',
+  '+39': 'Italy',
+  '+44': 'United Kingdom',
+  '+47': 'Norway',
+  '+61': 'Australia',
+  '+212': 'Morocco',
+  '+262': 'Réunion',
+  '+290': 'St. Helena',
+  '+358': 'Finland',
+  '+590': 'Guadeloupe',
+  '+599': 'Curaçao',
+}
+
+/**
+ * Country names by dialling code for the rows of the lists (a device's country, a message's recipient): the main
+ * country of a shared code, otherwise the first country of the table with that code, named in the language of a
+ * language value.
  */
 export class CountryNames {
   private byCode = new Map<string, CountryCode>()
@@ -35,7 +56,10 @@ export class CountryNames {
     try {
       const list = await this.load()
       const byCode = new Map<string, CountryCode>()
-      for (const c of list) if (c.code !== null && !byCode.has(c.code)) byCode.set(c.code, c)
+      for (const c of list) {
+        if (c.code === null) continue
+        if (!byCode.has(c.code) || c.en === MAIN_COUNTRIES[c.code]) byCode.set(c.code, c)
+      }
       this.byCode = byCode
       return true
     } catch (e) {

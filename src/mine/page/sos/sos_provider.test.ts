@@ -25,7 +25,13 @@ function country(code: string, names: Partial<CountryCode>): CountryCode {
 const TABLE = [
   country('+86', { cn: '中国', en: 'China', jp: '中国', ptbr: 'China', es: 'China' }),
   country('+1', { cn: '美属萨摩亚', en: 'American Samoa', ptbr: 'Samoa Americana', es: 'Samoa Americana' }),
-  country('+1', { cn: '美国', en: 'United States' }),
+  country('+1', {
+    cn: '美国',
+    en: 'United States',
+    jp: 'アメリカ合衆国',
+    ptbr: 'Estados Unidos',
+    es: 'Estados Unidos',
+  }),
   country('+44', { cn: '英国', en: 'United Kingdom', ptbr: 'Reino Unido', es: 'Reino Unido' }),
 ]
 
@@ -56,12 +62,12 @@ describe('SosProvider', () => {
   })
 
   it.each([
-    [1, '中国', '美属萨摩亚'],
-    [2, 'China', 'American Samoa'],
-    [3, '中国', 'American Samoa'],
-    [4, 'China', 'Samoa Americana'],
-    [5, 'China', 'Samoa Americana'],
-  ])('names countries by the first entry of their code in language %i', async (lang, china, one) => {
+    [1, '中国', '美国'],
+    [2, 'China', 'United States'],
+    [3, '中国', 'アメリカ合衆国'],
+    [4, 'China', 'Estados Unidos'],
+    [5, 'China', 'Estados Unidos'],
+  ])('names countries by the main country of their code in language %i', async (lang, china, one) => {
     const p = new SosProvider(new CountryNames(async () => TABLE))
     await p.countries.read()
     vi.spyOn(appState.locales, 'getLangVal').mockReturnValue(lang as 1 | 2 | 3 | 4 | 5)
