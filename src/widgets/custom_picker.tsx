@@ -217,3 +217,36 @@ export function CustomPicker({
     </div>
   )
 }
+
+const HOURS = getTitle(24)
+const MINUTES = getTitle(60)
+
+/** A time the clock wheels turn: the wheels write the hour and minute they settle on straight into it. */
+export interface ClockTime {
+  hour: number
+  minute: number
+}
+
+/** An hour wheel ("00" to "23") beside a minute wheel ("00" to "59"), starting at the time's values. */
+export function ClockWheels({ time, className }: { time: ClockTime; className: string }) {
+  return (
+    <div className={className}>
+      <CustomPicker
+        titles={HOURS}
+        index={time.hour}
+        label="hour"
+        onChanged={(_t, i) => {
+          time.hour = i
+        }}
+      />
+      <CustomPicker
+        titles={MINUTES}
+        index={time.minute}
+        label="minute"
+        onChanged={(_t, i) => {
+          time.minute = i
+        }}
+      />
+    </div>
+  )
+}

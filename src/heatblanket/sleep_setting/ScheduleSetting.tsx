@@ -5,13 +5,10 @@ import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import type { S } from '@/generated/i18n'
 import { Gaps } from '@/res/gaps'
-import { CustomPicker, getTitle } from '@/widgets/custom_picker'
+import { ClockWheels } from '@/widgets/custom_picker'
 import { SheetButtons, showEditSheet } from '@/widgets/edit_sheet'
 import { HeatScheduleProvider, TIMER_OFF, TIMER_ON, type Timer } from './schedule_provider'
 import { SettingsFrame } from './settings_frame'
-
-const HOURS = getTitle(24)
-const MINUTES = getTitle(60)
 
 /** The sheet's line with the timer's state: "Open" or "Close" and a switch. */
 function Toggle({ s, open, onChange }: { s: S; open: boolean; onChange: (on: boolean) => void }) {
@@ -39,24 +36,7 @@ function openTimerSheet(s: S, p: HeatScheduleProvider, timer: Timer, title: stri
       <>
         <div className="edit-sheet-title">{title}</div>
         <Toggle s={s} open={p.state(timer)} onChange={(on) => p.setState(timer, on)} />
-        <div className="edit-sheet-wheels">
-          <CustomPicker
-            titles={HOURS}
-            index={p.hour}
-            label="hour"
-            onChanged={(_t, i) => {
-              p.hour = i
-            }}
-          />
-          <CustomPicker
-            titles={MINUTES}
-            index={p.minute}
-            label="minute"
-            onChanged={(_t, i) => {
-              p.minute = i
-            }}
-          />
-        </div>
+        <ClockWheels time={p} className="edit-sheet-wheels" />
         <SheetButtons
           cancelText={s.cancel}
           confirmText={s.confirm}

@@ -4,12 +4,9 @@ import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
 import { usePopGuard } from '@/routers/navigator_view'
 import { MyAppBar } from '@/widgets/app_bar'
-import { CustomPicker, getTitle } from '@/widgets/custom_picker'
+import { ClockWheels } from '@/widgets/custom_picker'
 import { SleepState } from './sleep_state'
 import './sleep.css'
-
-const HOURS = getTitle(24)
-const MINUTES = getTitle(60)
 
 /** The daily bedtime reminder: a switch and the time; it is written to the phone calendar when the page is left. */
 export function SleepPage() {
@@ -35,26 +32,7 @@ export function SleepPage() {
             />
           </div>
           <p className="sleep-tip">{s.sleep_tip.replaceAll('%S', s.appName)}</p>
-          {state.isOpen ? (
-            <div className="sleep-wheels">
-              <CustomPicker
-                titles={HOURS}
-                index={state.hour}
-                label="hour"
-                onChanged={(_t, i) => {
-                  state.hour = i
-                }}
-              />
-              <CustomPicker
-                titles={MINUTES}
-                index={state.minute}
-                label="minute"
-                onChanged={(_t, i) => {
-                  state.minute = i
-                }}
-              />
-            </div>
-          ) : null}
+          {state.isOpen ? <ClockWheels time={state} className="sleep-wheels" /> : null}
         </div>
       </StateLayout>
     </div>
