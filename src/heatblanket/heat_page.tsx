@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider, useScreenWidth } from '@/common/hooks'
-import { type Devices, SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
+import type { Devices } from '@/entity/device_entity'
 import { onConnectivityChange } from '@/native/network'
 import { argb } from '@/res/colors'
 import { Gaps } from '@/res/gaps'
@@ -10,10 +10,9 @@ import { useNavigator } from '@/routers/navigator_view'
 import { withQuery } from '@/routers/router'
 import { Routes } from '@/routers/routers'
 import { Toast } from '@/util/toast'
-import { isNotEmpty } from '@/util/utils'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
-import { SideButton } from '@/widgets/side_chooser'
+import { DeviceHeader } from '@/widgets/side_chooser'
 import { HeatBlanketProvider } from './heat_provider'
 import { LivePanel } from './widget/live_panel'
 import { ModeControls } from './widget/mode_controls'
@@ -34,36 +33,19 @@ function Header({
   openCustomTemp: () => void
 }) {
   const s = useS()
-  const device = p.device
-  const double = p.isDoubleBed
-  const named = isNotEmpty(device?.name)
   return (
-    <div className="heat-header">
-      <div className="heat-pick">
-        {double ? (
-          <SideButton side={SIDE_LEFT} chosen={p.side === SIDE_LEFT} onTap={() => p.changeSide(SIDE_LEFT)} />
-        ) : null}
-        <div className="heat-device" data-testid="heat-device" style={{ maxWidth: width / 3 }}>
-          {device ? (
-            <LoadAssetImage
-              image={device.isOnline ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
-              width={20}
-              height={20}
-              alt={device.isOnline ? s.online : s.offline}
-            />
-          ) : null}
-          <span className="heat-device-name" style={{ color: named ? '#fff' : '#CACACA' }}>
-            {named ? device?.name : s.non_device}
-          </span>
-        </div>
-        {double ? (
-          <SideButton side={SIDE_RIGHT} chosen={p.side === SIDE_RIGHT} onTap={() => p.changeSide(SIDE_RIGHT)} />
-        ) : null}
-      </div>
+    <DeviceHeader
+      device={p.device}
+      double={p.isDoubleBed}
+      side={p.side}
+      onSide={(side) => p.changeSide(side)}
+      nameMaxWidth={width / 3}
+      testId="heat-device"
+    >
       <button type="button" className="heat-menu" aria-label={s.customTemp} onClick={openCustomTemp}>
         <LoadAssetImage image="heat/ic_menu_setting" width={24} height={24} />
       </button>
-    </div>
+    </DeviceHeader>
   )
 }
 

@@ -1,18 +1,14 @@
+import type { ReactNode } from 'react'
 import { useS } from '@/app/wrapper_provider'
-import { SIDE_LEFT, type SIDE_RIGHT } from '@/entity/device_entity'
+import { type Devices, SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
+import { isNotEmpty } from '@/util/utils'
 import { LoadAssetImage } from './load_image'
 import './side_chooser.css'
 
+type HalfSide = typeof SIDE_LEFT | typeof SIDE_RIGHT
+
 /** One half of a double bed as a tab of the page header, its name drawn on the tab's picture. */
-export function SideButton({
-  side,
-  chosen,
-  onTap,
-}: {
-  side: typeof SIDE_LEFT | typeof SIDE_RIGHT
-  chosen: boolean
-  onTap: () => void
-}) {
+export function SideButton({ side, chosen, onTap }: { side: HalfSide; chosen: boolean; onTap: () => void }) {
   const s = useS()
   const name = side === SIDE_LEFT ? 'left' : 'right'
   return (
@@ -22,5 +18,57 @@ export function SideButton({
         {side === SIDE_LEFT ? s.left : s.right}
       </span>
     </button>
+  )
+}
+
+/**
+ * The header of a device's page over its app bar: the device's name with its online mark in the middle, between the
+ * two side tabs when the bed is double, and the page's own actions on the right.
+ */
+export function DeviceHeader({
+  device,
+  double,
+  side,
+  onSide,
+  nameMaxWidth,
+  testId,
+  children,
+}: {
+  device: Devices | null
+  double: boolean
+  side: HalfSide
+  onSide: (side: HalfSide) => void
+  nameMaxWidth: number
+  testId: string
+  children: ReactNode
+}) {
+  const s = useS()
+  const named = isNotEmpty(device?.name)
+  return (
+    <div className="bed-header">
+      <div className="bed-header-pick">
+        {double ? <SideButton side={SIDE_LEFT} chosen={side === SIDE_LEFT} onTap={() => onSide(SIDE_LEFT)} /> : null}
+        <div
+          className="bed-header-device"
+          data-testid={testId}
+          data-online={device?.isOnline === true}
+          style={{ maxWidth: nameMaxWidth }}
+        >
+          {device ? (
+            <LoadAssetImage
+              image={device.isOnline ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
+              width={20}
+              height={20}
+              alt={device.isOnline ? s.online : s.offline}
+            />
+          ) : null}
+          <span className="bed-header-name" style={{ color: named ? '#fff' : '#CACACA' }}>
+            {named ? device?.name : s.non_device}
+          </span>
+        </div>
+        {double ? <SideButton side={SIDE_RIGHT} chosen={side === SIDE_RIGHT} onTap={() => onSide(SIDE_RIGHT)} /> : null}
+      </div>
+      {children}
+    </div>
   )
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected, writeText } from '@/common/hooks'
-import { type Devices, SIDE_LEFT, SIDE_RIGHT, SIDE_SINGLE } from '@/entity/device_entity'
+import { type Devices, SIDE_SINGLE } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { preloadReportPage, ReportRouter } from '@/report/report_router'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
@@ -9,11 +9,12 @@ import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
 import { withQuery } from '@/routers/router'
 import { whenIdle } from '@/util/compat'
 import { showTipsC } from '@/util/dialogs'
-import { isEmpty, isNotEmpty } from '@/util/utils'
+import { isEmpty } from '@/util/utils'
 import { WarnRouter } from '@/warn/warn_router'
 import { MyAppBar } from '@/widgets/app_bar'
 import type { LineChartHandle } from '@/widgets/line_chart/line_chart'
 import { LoadAssetImage } from '@/widgets/load_image'
+import { DeviceHeader } from '@/widgets/side_chooser'
 import { XChartTitle } from '@/widgets/x_chart_title'
 import { type LiveSide, PlatformProvider } from '../platform_provider'
 import { BreathLineChart, HeartbeatLineChart, StatusLineChart, statusText, XGradientBox } from '../widgets/live_charts'
@@ -44,56 +45,20 @@ function pushForDevice(nav: NavContext, device: Devices | null, route: (d: Devic
   NavigatorUtils.push(nav, route(device))
 }
 
-function SideButton({ side, chosen, onTap }: { side: LiveSide; chosen: boolean; onTap: () => void }) {
-  const s = useS()
-  const name = side === SIDE_LEFT ? 'left' : 'right'
-  const image = `platform/icon_selected_${chosen ? 'arrow' : 'normal'}_${name}`
-  return (
-    <button type="button" className={`platform-side platform-side-${name}`} aria-pressed={chosen} onClick={onTap}>
-      <LoadAssetImage image={image} width={58} height={32} />
-      <span className="platform-side-text" style={{ color: chosen ? '#fff' : '#333333' }}>
-        {side === SIDE_LEFT ? s.left : s.right}
-      </span>
-    </button>
-  )
-}
-
 const PickHeader = memo(function PickHeader({ provider: p, width }: { provider: PlatformProvider; width: number }) {
   const device = useSelected(p, (x) => x.device)
   const side = useSelected(p, (x) => x.side)
   const s = useS()
   const nav = useNavigator()
-  const double = p.isDoubleBed
-  const named = isNotEmpty(device?.name)
   return (
-    <div className="platform-header">
-      <div className="platform-pick">
-        {double ? (
-          <SideButton side={SIDE_LEFT} chosen={side === SIDE_LEFT} onTap={() => p.changeSide(SIDE_LEFT)} />
-        ) : null}
-        <button
-          type="button"
-          className="platform-device"
-          data-testid="platform-device"
-          data-online={device?.isOnline === true}
-          style={{ maxWidth: width / 2.4 }}
-        >
-          {device ? (
-            <LoadAssetImage
-              image={device.isOnline ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
-              width={20}
-              height={20}
-              alt={device.isOnline ? s.online : s.offline}
-            />
-          ) : null}
-          <span className="platform-device-name" style={{ color: named ? '#fff' : '#CACACA' }}>
-            {named ? device?.name : s.non_device}
-          </span>
-        </button>
-        {double ? (
-          <SideButton side={SIDE_RIGHT} chosen={side === SIDE_RIGHT} onTap={() => p.changeSide(SIDE_RIGHT)} />
-        ) : null}
-      </div>
+    <DeviceHeader
+      device={device}
+      double={p.isDoubleBed}
+      side={side}
+      onSide={(next) => void p.changeSide(next)}
+      nameMaxWidth={width / 2.4}
+      testId="platform-device"
+    >
       <div className="platform-actions">
         {device?.warnstate === 1 ? (
           <button
@@ -116,7 +81,7 @@ const PickHeader = memo(function PickHeader({ provider: p, width }: { provider: 
           <span>{s.tab_report}</span>
         </button>
       </div>
-    </div>
+    </DeviceHeader>
   )
 })
 
