@@ -228,9 +228,9 @@ export interface ClockTime {
 }
 
 /** An hour wheel ("00" to "23") beside a minute wheel ("00" to "59"), starting at the time's values. */
-export function ClockWheels({ time, className }: { time: ClockTime; className: string }) {
+export function ClockWheels({ time }: { time: ClockTime }) {
   return (
-    <div className={className}>
+    <>
       <CustomPicker
         titles={HOURS}
         index={time.hour}
@@ -247,6 +247,6 @@ export function ClockWheels({ time, className }: { time: ClockTime; className: s
           time.minute = i
         }}
       />
-    </div>
+    </>
   )
 }

@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
+import type { S } from '@/generated/i18n'
 import { argb } from '@/res/colors'
 import { Gaps } from '@/res/gaps'
 import { showOverlay } from '@/util/dialogs'
@@ -11,9 +12,15 @@ export const EDIT_SHEET_COLOR = 0xff0b0e31
 /**
  * A modal bottom sheet for editing one value, over the page and outside its tree, so opening and closing it never
  * redraws the page. `build` gets the sheet's close; the back action closes the sheet first. `onClosed` runs once the
- * sheet has closed, however it was closed (its buttons, the mask, the back action, another page on top).
+ * sheet has closed, however it was closed (its buttons, the mask, the back action, another page on top). `className`
+ * marks the sheet's body for a page's own styles.
  */
-export function showEditSheet(build: (close: () => void) => ReactNode, label: string, onClosed?: () => void): void {
+export function showEditSheet(
+  build: (close: () => void) => ReactNode,
+  label: string,
+  onClosed?: () => void,
+  className?: string,
+): void {
   hideKeyboard()
   showOverlay((close, visible, dispose) => (
     <Popup
@@ -27,7 +34,7 @@ export function showEditSheet(build: (close: () => void) => ReactNode, label: st
       bodyClassName="edit-sheet"
       bodyStyle={{ background: argb(EDIT_SHEET_COLOR) }}
     >
-      <div role="dialog" aria-label={label} className="edit-sheet-body">
+      <div role="dialog" aria-label={label} className={className ? `edit-sheet-body ${className}` : 'edit-sheet-body'}>
         {build(close)}
       </div>
     </Popup>
@@ -56,5 +63,42 @@ export function SheetButtons({
         {confirmText}
       </button>
     </div>
+  )
+}
+
+/** What a wheel sheet shows and does. */
+export interface WheelSheet {
+  title: string
+  /** The sheet's name for screen readers; the title unless told. */
+  label?: string
+  /** What stands between the title and the wheels (the value being edited, a switch). */
+  above?: ReactNode
+  /** The wheels, in a centred row. */
+  wheels: ReactNode
+  /** Confirm's action, given the sheet's close: a value it refuses leaves the sheet open. */
+  onConfirm: (close: () => void) => void
+  onClosed?: () => void
+  className?: string
+}
+
+/** A sheet for picking values on wheels: the title, the wheels, then Cancel and Confirm. */
+export function showWheelSheet(s: S, sheet: WheelSheet): void {
+  showEditSheet(
+    (close) => (
+      <>
+        <div className="edit-sheet-title">{sheet.title}</div>
+        {sheet.above}
+        <div className="edit-sheet-wheels">{sheet.wheels}</div>
+        <SheetButtons
+          cancelText={s.cancel}
+          confirmText={s.confirm}
+          onCancel={close}
+          onConfirm={() => sheet.onConfirm(close)}
+        />
+      </>
+    ),
+    sheet.label ?? sheet.title,
+    sheet.onClosed,
+    sheet.className,
   )
 }

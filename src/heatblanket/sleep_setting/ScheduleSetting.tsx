@@ -6,7 +6,7 @@ import { StateLayout } from '@/common/state_layout'
 import type { S } from '@/generated/i18n'
 import { Gaps } from '@/res/gaps'
 import { ClockWheels } from '@/widgets/custom_picker'
-import { SheetButtons, showEditSheet } from '@/widgets/edit_sheet'
+import { showWheelSheet } from '@/widgets/edit_sheet'
 import { HeatScheduleProvider, TIMER_OFF, TIMER_ON, type Timer } from './schedule_provider'
 import { SettingsFrame } from './settings_frame'
 
@@ -31,25 +31,15 @@ function Toggle({ s, open, onChange }: { s: S; open: boolean; onChange: (on: boo
 /** A timer's sheet: its state, an hour wheel and a minute wheel, and the button row. */
 function openTimerSheet(s: S, p: HeatScheduleProvider, timer: Timer, title: string): void {
   p.openSheet(timer)
-  showEditSheet(
-    (close) => (
-      <>
-        <div className="edit-sheet-title">{title}</div>
-        <Toggle s={s} open={p.state(timer)} onChange={(on) => p.setState(timer, on)} />
-        <ClockWheels time={p} className="edit-sheet-wheels" />
-        <SheetButtons
-          cancelText={s.cancel}
-          confirmText={s.confirm}
-          onCancel={close}
-          onConfirm={() => {
-            void p.confirm(timer)
-            close()
-          }}
-        />
-      </>
-    ),
+  showWheelSheet(s, {
     title,
-  )
+    above: <Toggle s={s} open={p.state(timer)} onChange={(on) => p.setState(timer, on)} />,
+    wheels: <ClockWheels time={p} />,
+    onConfirm: (close) => {
+      void p.confirm(timer)
+      close()
+    },
+  })
 }
 
 function TimerRow({ p, timer, title }: { p: HeatScheduleProvider; timer: Timer; title: string }) {

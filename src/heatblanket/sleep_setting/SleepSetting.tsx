@@ -2,7 +2,7 @@ import { useS } from '@/app/wrapper_provider'
 import { useProvider, useScreenWidth } from '@/common/hooks'
 import type { S } from '@/generated/i18n'
 import { CustomPicker } from '@/widgets/custom_picker'
-import { SheetButtons, showEditSheet } from '@/widgets/edit_sheet'
+import { showWheelSheet } from '@/widgets/edit_sheet'
 import { Marquee } from '@/widgets/marquee'
 import type { AidMap } from '../entity/AiMap'
 import { AidSleepChart } from '../widget/aid_sleep_chart'
@@ -16,32 +16,22 @@ const hours = (hour: number | null) => `${(hour ?? 0) - 1}h-${hour ?? 0}h`
 function openPointSheet(s: S, p: SleepScheduleProvider, point: AidMap): void {
   p.openSheet(point)
   const title = `${hours(point.hour)} ${s.temperate}`
-  showEditSheet(
-    (close) => (
-      <>
-        <div className="edit-sheet-title">{title}</div>
-        <div className="edit-sheet-value">{`${point.temp}°C`}</div>
-        <div className="edit-sheet-wheels">
-          <CustomPicker
-            titles={tempTitles(p.minTemp, p.maxTemp)}
-            index={(point.temp ?? p.minTemp) - p.minTemp}
-            label={s.temperate}
-            onChanged={(_t, i) => p.pick(i)}
-          />
-        </div>
-        <SheetButtons
-          cancelText={s.cancel}
-          confirmText={s.confirm}
-          onCancel={close}
-          onConfirm={() => {
-            void p.confirm()
-            close()
-          }}
-        />
-      </>
-    ),
+  showWheelSheet(s, {
     title,
-  )
+    above: <div className="edit-sheet-value">{`${point.temp}°C`}</div>,
+    wheels: (
+      <CustomPicker
+        titles={tempTitles(p.minTemp, p.maxTemp)}
+        index={(point.temp ?? p.minTemp) - p.minTemp}
+        label={s.temperate}
+        onChanged={(_t, i) => p.pick(i)}
+      />
+    ),
+    onConfirm: (close) => {
+      void p.confirm()
+      close()
+    },
+  })
 }
 
 /** The nine hours of one side's sleep aid schedule, as a chart and as rows that edit them. */

@@ -2,7 +2,7 @@ import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import type { S } from '@/generated/i18n'
 import { CustomPicker } from '@/widgets/custom_picker'
-import { SheetButtons, showEditSheet } from '@/widgets/edit_sheet'
+import { showWheelSheet } from '@/widgets/edit_sheet'
 import { LEVELS, levelOf } from '../entity/DeviceTemp'
 import { SettingsFrame, tempTitles, ValueRow } from './settings_frame'
 import { TempSettingProvider } from './temp_provider'
@@ -11,32 +11,22 @@ function openLevelSheet(s: S, p: TempSettingProvider, level: number): void {
   p.openSheet(level)
   const name = levelOf(level).name(s)
   const shown = p.shown(level)
-  showEditSheet(
-    (close) => (
-      <>
-        <div className="edit-sheet-title">{name}</div>
-        <div className="edit-sheet-value">{`${shown}°C`}</div>
-        <div className="edit-sheet-wheels">
-          <CustomPicker
-            titles={tempTitles(p.minTemp, p.maxTemp)}
-            index={shown - p.minTemp}
-            label={name}
-            onChanged={(_t, i) => p.pick(i)}
-          />
-        </div>
-        <SheetButtons
-          cancelText={s.cancel}
-          confirmText={s.confirm}
-          onCancel={close}
-          onConfirm={() => {
-            void p.confirm()
-            close()
-          }}
-        />
-      </>
+  showWheelSheet(s, {
+    title: name,
+    above: <div className="edit-sheet-value">{`${shown}°C`}</div>,
+    wheels: (
+      <CustomPicker
+        titles={tempTitles(p.minTemp, p.maxTemp)}
+        index={shown - p.minTemp}
+        label={name}
+        onChanged={(_t, i) => p.pick(i)}
+      />
     ),
-    name,
-  )
+    onConfirm: (close) => {
+      void p.confirm()
+      close()
+    },
+  })
 }
 
 /** The temperatures of one side's three quick levels. */

@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react'
 import type { S } from '@/generated/i18n'
 import { ALARM_SOUNDS, type AlarmPlayer } from '@/home/alarm_player'
 import { Toast } from '@/util/toast'
 import { CustomPicker } from '@/widgets/custom_picker'
-import { SheetButtons, showEditSheet } from '@/widgets/edit_sheet'
+import { showWheelSheet } from '@/widgets/edit_sheet'
 import {
   ITEM_AWAY,
   ITEM_BREATH,
@@ -41,44 +40,16 @@ export function valueUnit(s: S, type: WarnItem): string {
   return type <= ITEM_ROLL ? s.unit_second : s.unit_min_all
 }
 
-/** One sheet: its title, the wheels, and Cancel and Confirm below them. */
-function Sheet({
-  s,
-  title,
-  children,
-  onCancel,
-  onConfirm,
-}: {
-  s: S
-  title: string
-  children: ReactNode
-  onCancel: () => void
-  onConfirm: () => void
-}) {
-  return (
-    <>
-      <div className="edit-sheet-title warn-sheet-title">{title}</div>
-      <div className="edit-sheet-wheels warn-sheet-wheels">{children}</div>
-      <SheetButtons cancelText={s.cancel} confirmText={s.confirm} onCancel={onCancel} onConfirm={onConfirm} />
-    </>
-  )
-}
-
 /** The value sheet of items 1 to 6: a duration, the text count or the alarm interval on one wheel. */
 export function openValueSheet(p: SettingProvider, s: S, type: ValueItem, name: string): void {
   const start = p.startValue(type)
   const title = valueTitle(s, type)
-  showEditSheet(
-    (close) => (
-      <Sheet
-        s={s}
-        title={title}
-        onCancel={close}
-        onConfirm={() => {
-          p.setDuration(type, p.tempSingle)
-          close()
-        }}
-      >
+  showWheelSheet(s, {
+    title,
+    label: title || name,
+    className: 'warn-sheet',
+    wheels: (
+      <>
         <CustomPicker
           titles={numberTitles(start.count)}
           index={start.index}
@@ -88,10 +59,13 @@ export function openValueSheet(p: SettingProvider, s: S, type: ValueItem, name: 
           }}
         />
         <span className="warn-sheet-unit">{valueUnit(s, type)}</span>
-      </Sheet>
+      </>
     ),
-    title || name,
-  )
+    onConfirm: (close) => {
+      p.setDuration(type, p.tempSingle)
+      close()
+    },
+  })
 }
 
 /** The range sheet of items 1 and 2: the lower and the upper limit on two wheels. */
@@ -99,18 +73,11 @@ export function openRangeSheet(p: SettingProvider, s: S, type: RangeItem): void 
   const start = p.startRange(type)
   const titles = numberTitles(start.count)
   const title = type === ITEM_HEART ? s.set_hr_range : s.set_br_range
-  showEditSheet(
-    (close) => (
-      <Sheet
-        s={s}
-        title={title}
-        onCancel={close}
-        onConfirm={() => {
-          // An upper limit below the lower one is refused; the sheet stays open with both wheels where they are.
-          if (p.confirmRange(type)) close()
-          else Toast.show(s.limit_tips)
-        }}
-      >
+  showWheelSheet(s, {
+    title,
+    className: 'warn-sheet',
+    wheels: (
+      <>
         <CustomPicker
           titles={titles}
           index={start.lower}
@@ -129,10 +96,14 @@ export function openRangeSheet(p: SettingProvider, s: S, type: RangeItem): void 
           }}
         />
         <span className="warn-sheet-unit">{s.unit_rate}</span>
-      </Sheet>
+      </>
     ),
-    title,
-  )
+    onConfirm: (close) => {
+      // An upper limit below the lower one is refused; the sheet stays open with both wheels where they are.
+      if (p.confirmRange(type)) close()
+      else Toast.show(s.limit_tips)
+    },
+  })
 }
 
 /**
@@ -141,29 +112,24 @@ export function openRangeSheet(p: SettingProvider, s: S, type: RangeItem): void 
  */
 export function openSoundSheet(p: SettingProvider, s: S, player: AlarmPlayer): void {
   const index = p.startSound()
-  showEditSheet(
-    (close) => (
-      <Sheet
-        s={s}
-        title={s.alarm_sound}
-        onCancel={close}
-        onConfirm={() => {
-          p.changeSound(p.tempSound)
-          close()
-        }}
-      >
-        <div className="warn-sound-wheel">
-          <CustomPicker
-            titles={ALARM_SOUNDS.map((sound) => s[sound.name])}
-            index={index}
-            width="100%"
-            label={s.alarm_sound}
-            onChanged={(_t, i) => player.play(p.pickSound(i))}
-          />
-        </div>
-      </Sheet>
+  showWheelSheet(s, {
+    title: s.alarm_sound,
+    className: 'warn-sheet',
+    wheels: (
+      <div className="warn-sound-wheel">
+        <CustomPicker
+          titles={ALARM_SOUNDS.map((sound) => s[sound.name])}
+          index={index}
+          width="100%"
+          label={s.alarm_sound}
+          onChanged={(_t, i) => player.play(p.pickSound(i))}
+        />
+      </div>
     ),
-    s.alarm_sound,
-    () => player.stop(),
-  )
+    onConfirm: (close) => {
+      p.changeSound(p.tempSound)
+      close()
+    },
+    onClosed: () => player.stop(),
+  })
 }

@@ -11,7 +11,7 @@ import { hideKeyboard } from '@/util/dom'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
 import { CustomPicker } from '@/widgets/custom_picker'
-import { SheetButtons, showEditSheet } from '@/widgets/edit_sheet'
+import { showWheelSheet } from '@/widgets/edit_sheet'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { type ContactBean, ContactProvider, slotValues } from './contact_provider'
 import './contact.css'
@@ -70,33 +70,23 @@ function showSlots(s: S, p: ContactProvider, sortmax: number | null): void {
   const values = slotValues(sortmax)
   const start = p.slotStart(values)
   let index = start
-  showEditSheet(
-    (close) => (
-      <>
-        <div className="edit-sheet-title">{s.device_slot}</div>
-        <div className="edit-sheet-wheels">
-          <CustomPicker
-            titles={values}
-            index={start}
-            label={s.device_slot}
-            onChanged={(_t, i) => {
-              index = i
-            }}
-          />
-        </div>
-        <SheetButtons
-          cancelText={s.cancel}
-          confirmText={s.confirm}
-          onCancel={close}
-          onConfirm={() => {
-            p.setSort(Number(values[index]))
-            close()
-          }}
-        />
-      </>
+  showWheelSheet(s, {
+    title: s.device_slot,
+    wheels: (
+      <CustomPicker
+        titles={values}
+        index={start}
+        label={s.device_slot}
+        onChanged={(_t, i) => {
+          index = i
+        }}
+      />
     ),
-    s.device_slot,
-  )
+    onConfirm: (close) => {
+      p.setSort(Number(values[index]))
+      close()
+    },
+  })
 }
 
 async function chooseDevice(s: S, p: ContactProvider): Promise<void> {

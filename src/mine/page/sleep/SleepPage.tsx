@@ -32,7 +32,11 @@ export function SleepPage() {
             />
           </div>
           <p className="sleep-tip">{s.sleep_tip.replaceAll('%S', s.appName)}</p>
-          {state.isOpen ? <ClockWheels time={state} className="sleep-wheels" /> : null}
+          {state.isOpen ? (
+            <div className="sleep-wheels">
+              <ClockWheels time={state} />
+            </div>
+          ) : null}
         </div>
       </StateLayout>
     </div>
