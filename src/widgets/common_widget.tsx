@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react'
+import { useS } from '@/app/wrapper_provider'
+import { LoadAssetImage } from './load_image'
 
 /** One sweep of the blink, from 0.4 to 1.0 or back. */
 export const FLASH_SWEEP_MS = 1000
@@ -39,5 +41,18 @@ export function FlashWidget({ children, flashing }: { children: ReactNode; flash
     <span ref={ref} data-flashing={flashing}>
       {children}
     </span>
+  )
+}
+
+/** A device's online mark, named "Online" or "Offline" for screen readers. */
+export function OnlineMark({ online }: { online: boolean }) {
+  const s = useS()
+  return (
+    <LoadAssetImage
+      image={online ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
+      width={20}
+      height={20}
+      alt={online ? s.online : s.offline}
+    />
   )
 }

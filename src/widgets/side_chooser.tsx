@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { type Devices, SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
 import { isNotEmpty } from '@/util/utils'
+import { OnlineMark } from './common_widget'
 import { LoadAssetImage } from './load_image'
 import './side_chooser.css'
 
@@ -54,14 +55,7 @@ export function DeviceHeader({
           data-online={device?.isOnline === true}
           style={{ maxWidth: nameMaxWidth }}
         >
-          {device ? (
-            <LoadAssetImage
-              image={device.isOnline ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
-              width={20}
-              height={20}
-              alt={device.isOnline ? s.online : s.offline}
-            />
-          ) : null}
+          {device ? <OnlineMark online={device.isOnline} /> : null}
           <span className="bed-header-name" style={{ color: named ? '#fff' : '#CACACA' }}>
             {named ? device?.name : s.non_device}
           </span>

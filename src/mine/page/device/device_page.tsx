@@ -10,6 +10,7 @@ import { showBottom } from '@/util/dialogs'
 import { bus } from '@/util/event'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { MyAppBar } from '@/widgets/app_bar'
+import { OnlineMark } from '@/widgets/common_widget'
 import { LoadAssetImage, LoadImage } from '@/widgets/load_image'
 import { MineRouter } from '../../mine_router'
 import { DeviceProvider } from './device_provider'
@@ -49,12 +50,7 @@ function DeviceEntry({ device, provider }: { device: Devices; provider: DevicePr
   return (
     <li className="mydev-entry" data-testid="mydev-entry" data-code={device.devicecode ?? ''}>
       <div className="mydev-head">
-        <LoadAssetImage
-          image={device.isOnline ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
-          width={20}
-          height={20}
-          alt={device.isOnline ? s.online : s.offline}
-        />
+        <OnlineMark online={device.isOnline} />
         <span className="mydev-name">{device.name ?? ''}</span>
         {admin ? (
           <button

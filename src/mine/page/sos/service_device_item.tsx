@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { Gaps } from '@/res/gaps'
-import { LoadAssetImage, LoadImage } from '@/widgets/load_image'
+import { OnlineMark } from '@/widgets/common_widget'
+import { LoadImage } from '@/widgets/load_image'
 import './sos.css'
 
 /** What a row of the SOS service lists shows of its device. */
@@ -53,12 +54,7 @@ export function ServiceDeviceItem({
   return (
     <li className="sos-item" data-testid={testId} data-code={devicecode}>
       <div className="sos-item-head">
-        <LoadAssetImage
-          image={device.isOnline ? 'platform/icon_device_online' : 'platform/icon_device_outline'}
-          width={20}
-          height={20}
-          alt={device.isOnline ? s.online : s.offline}
-        />
+        <OnlineMark online={device.isOnline} />
         <span className="sos-item-name">{device.name ?? ''}</span>
         {action ? (
           <button type="button" className="sos-link sos-link-action" onClick={action.onTap}>
