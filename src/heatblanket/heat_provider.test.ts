@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Devices, DeviceTempConf, MODEL_DOUBLE, MODEL_SINGLE } from '@/entity/device_entity'
+import { FakeChannel } from '@/testing/fake_channel'
 import { HeldReplies, replyOf } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { RealDataMeta } from '@/xsocket/real_data'
-import type { SocketEvent, SocketListener } from '@/xsocket/vsocket_manager'
-import {
-  HeatBlanketProvider,
-  type HeatChannel,
-  RECONNECT_DELAY_MS,
-  SWITCH_HOLD_OFF_MS,
-  TEMP_HOLD_OFF_MS,
-} from './heat_provider'
+import type { SocketListener } from '@/xsocket/vsocket_manager'
+import { HeatBlanketProvider, RECONNECT_DELAY_MS, SWITCH_HOLD_OFF_MS, TEMP_HOLD_OFF_MS } from './heat_provider'
 
 type Json = Record<string, unknown>
 
@@ -18,29 +13,13 @@ const ok = (data: unknown = null) => replyOf('0', data)
 /** A save the server refused (its toast is the request client's). */
 const refused = () => replyOf('1006')
 
-/** The shared real-time client as the page sees it: connections are numbered, events are sent by the test. */
-class FakeChannel implements HeatChannel {
-  listeners: SocketListener[] = []
-  opened: string[] = []
+/** The shared real-time client; the releases are kept. */
+class HeatChannel extends FakeChannel {
   released: Array<SocketListener | undefined> = []
-  private last = 0
 
-  addListener(l: SocketListener): void {
-    this.listeners.push(l)
-  }
-  removeListener(l?: SocketListener): void {
-    this.listeners = l ? this.listeners.filter((x) => x !== l) : []
-  }
-  listenDevice(code: string): number {
-    this.opened.push(code)
-    return ++this.last
-  }
   release(l?: SocketListener): void {
     this.released.push(l)
-    this.removeListener(l)
-  }
-  emit(event: SocketEvent, value: unknown, connection = this.last): void {
-    for (const l of [...this.listeners]) l(event, value, connection)
+    super.release(l)
   }
   /** A "curentstatus" frame of device `code` (the blanket's own unless told). */
   status(sides: { left?: Json; right?: Json }, code = 'A'): void {
@@ -67,7 +46,7 @@ const config = (left: Json | null, right: Json | null = {}) => ({
 })
 
 let clock = 0
-let channel: FakeChannel
+let channel: HeatChannel
 let held: HeldReplies
 let calls: HeldReplies['calls']
 let p: HeatBlanketProvider
@@ -95,7 +74,7 @@ async function opened(conf = config({ heatingmode: 1, temperature: 40 }, { heati
 
 beforeEach(() => {
   clock = 1_000_000
-  channel = new FakeChannel()
+  channel = new HeatChannel()
   held = new HeldReplies()
   calls = held.calls
 })

@@ -3,7 +3,7 @@ import { DEFAULT_TEMP_RANGE, type Devices, readDeviceInfo, SIDE_LEFT, SIDE_RIGHT
 import { requireMap } from '@/entity/json_fields'
 import { isEmpty } from '@/util/utils'
 import { RealDataMeta, type TemperateData } from '@/xsocket/real_data'
-import { type SocketListener, VWebSocketManager } from '@/xsocket/vsocket_manager'
+import { type DeviceChannel, type SocketListener, VWebSocketManager } from '@/xsocket/vsocket_manager'
 import { AID_HOURS, type AidMap, defaultAidList } from './entity/AiMap'
 import { type DeviceConf, DoubleDeviceConf, MODE_CONSTANT } from './entity/DeviceConf'
 import { type DeviceTemp, DoubleDeviceTemp, LEVELS } from './entity/DeviceTemp'
@@ -19,9 +19,6 @@ const FRAME_DEFAULT_TEMP = 20
 
 /** The selected half of the blanket. */
 export type HeatSide = typeof SIDE_LEFT | typeof SIDE_RIGHT
-
-/** The part of the real-time client the blanket page uses. */
-export type HeatChannel = Pick<VWebSocketManager, 'addListener' | 'removeListener' | 'listenDevice' | 'release'>
 
 /** The side key of every request that names a side. */
 export function sideKey(side: number): 'left' | 'right' {
@@ -68,7 +65,7 @@ export class DeviceStat {
 }
 
 export interface HeatBlanketOptions {
-  channel?: HeatChannel
+  channel?: DeviceChannel
   /** The clock of the hold-offs. */
   now?: () => number
 }
@@ -86,7 +83,7 @@ export class HeatBlanketProvider extends BaseProvider {
   customTemp: DoubleDeviceTemp | null = null
   readonly defaultAidList: AidMap[] = defaultAidList()
 
-  private readonly channel: HeatChannel
+  private readonly channel: DeviceChannel
   private readonly now: () => number
   /** This page's connections whose end it has not heard yet. */
   private readonly openConnections = new Set<number>()

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Devices } from '@/entity/device_entity'
 import type { ResponseBean } from '@/net/net_work'
 import type { NavContext } from '@/routers/fluro_navigator'
+import { FakeChannel } from '@/testing/fake_channel'
 import { replyOf, resetStores } from '@/testing/unit_support'
 import { SpUtil } from '@/util/prefs'
 import { RealDataMeta } from '@/xsocket/real_data'
 import type { SocketListener } from '@/xsocket/vsocket_manager'
 import {
-  type LiveChannel,
   OFFLINE_LOOKUP_GAP_MS,
   PlatformProvider,
   RECONNECT_DELAY_MS,
@@ -19,22 +19,12 @@ import {
 type Json = Record<string, unknown>
 
 /** The real-time client as the live monitor sees it: one connection at a time, whose end arrives a little later. */
-class FakeChannel implements LiveChannel {
-  listeners: SocketListener[] = []
-  opened: string[] = []
+class LiveChannel extends FakeChannel {
   current = 0
-  private last = 0
 
-  addListener(l: SocketListener): void {
-    this.listeners.push(l)
-  }
-  removeListener(l?: SocketListener): void {
-    this.listeners = l ? this.listeners.filter((x) => x !== l) : []
-  }
   listenDevice(code: string): number {
     this.closeCurrent()
-    this.opened.push(code)
-    this.current = ++this.last
+    this.current = super.listenDevice(code)
     return this.current
   }
   release(l?: SocketListener): void {
@@ -50,16 +40,13 @@ class FakeChannel implements LiveChannel {
     this.closeCurrent()
   }
   frame(reqcode: string, data: unknown): void {
-    const meta = RealDataMeta.fromJson({ reqcode, data })
-    for (const l of [...this.listeners]) l('onDevice', meta, this.current)
+    this.emit('onDevice', RealDataMeta.fromJson({ reqcode, data }), this.current)
   }
   private closeCurrent(): void {
     const id = this.current
     if (id === 0) return
     this.current = 0
-    void Promise.resolve().then(() => {
-      for (const l of [...this.listeners]) l('onDone', null, id)
-    })
+    void Promise.resolve().then(() => this.emit('onDone', null, id))
   }
 }
 
@@ -85,7 +72,7 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0))
 
 /** A provider on a fake channel whose "deviceinfo" requests wait until the test answers them. */
 function harness(model = '双人', isonline = '1') {
-  const channel = new FakeChannel()
+  const channel = new LiveChannel()
   const guide = vi.fn<(go: () => void) => void>()
   const p = new PlatformProvider({ channel, showGuide: guide })
   const requests: { data: Json; answer: (r: ResponseBean) => void }[] = []
@@ -174,7 +161,7 @@ describe('PlatformProvider frames', () => {
 
 describe('PlatformProvider connection', () => {
   it('replaces only its own listener and, when released, leaves another page its connection', () => {
-    const channel = new FakeChannel()
+    const channel = new LiveChannel()
     const other = vi.fn()
     channel.addListener(other)
     const p = new PlatformProvider({ channel })
@@ -315,7 +302,7 @@ describe('PlatformProvider lookups', () => {
   })
 
   it('looks the device up again on every connectivity change until disposed, then lets the connection go', async () => {
-    const channel = new FakeChannel()
+    const channel = new LiveChannel()
     const changes: Array<() => void> = []
     const ended = vi.fn()
     const p = new PlatformProvider({
@@ -337,7 +324,7 @@ describe('PlatformProvider lookups', () => {
   })
 
   it('skips a lookup for a device without a code', async () => {
-    const channel = new FakeChannel()
+    const channel = new LiveChannel()
     const p = new PlatformProvider({ channel })
     const send = vi.spyOn(p.netWorkUtils, 'send')
     await p.refreshDeviceInfo()

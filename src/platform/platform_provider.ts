@@ -10,7 +10,7 @@ import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { isEmpty } from '@/util/utils'
 import { type RCData, type RealData, RealDataMeta } from '@/xsocket/real_data'
-import { type SocketListener, VWebSocketManager } from '@/xsocket/vsocket_manager'
+import { type DeviceChannel, type SocketListener, VWebSocketManager } from '@/xsocket/vsocket_manager'
 
 /** Samples kept in each rolling window. */
 export const WINDOW_SIZE = 60
@@ -33,16 +33,8 @@ export function storedStatus(code: number): number {
   return code === 3 ? STATUS_MOVE : code
 }
 
-/** The part of the real-time client the live monitor uses. */
-export interface LiveChannel {
-  addListener(listener: SocketListener): void
-  removeListener(listener?: SocketListener): void
-  listenDevice(devicecode: string): number
-  release(listener?: SocketListener): void
-}
-
 export interface PlatformProviderOptions {
-  channel?: LiveChannel
+  channel?: DeviceChannel
   /** Shows the add-device guide; `go` opens the activation page. */
   showGuide?: (go: () => void) => void
   /** Calls its listener on every connectivity change; gives the function that ends the subscription. */
@@ -98,7 +90,7 @@ export class PlatformProvider extends BaseProvider {
   /** Bumped whenever the windows change, so views redraw their charts in place. */
   windowVersion = 0
 
-  private readonly channel: LiveChannel
+  private readonly channel: DeviceChannel
   private readonly showGuide: (go: () => void) => void
   private readonly connectivity: (listener: () => void) => () => void
   /** Connections this monitor opened whose end it has not seen yet. */

@@ -10,6 +10,9 @@ export type SocketListener = (event: SocketEvent, value: unknown, connection: nu
 
 export const REALTIME_PATH = '/noctiva/realData'
 
+/** The part of the real-time client a device's page uses. */
+export type DeviceChannel = Pick<VWebSocketManager, 'addListener' | 'removeListener' | 'listenDevice' | 'release'>
+
 /** The app-wide live-data socket: one connection, for one device at a time; the server pushes, the app listens. */
 export class VWebSocketManager {
   private static _instance: VWebSocketManager | null = null
