@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { tempTitles } from '@/heatblanket/sleep_setting/settings_frame'
+import { slotValues } from '@/mine/page/contact/contact_provider'
+import { numberTitles } from '@/warn/page/setting_provider'
 import { CustomPicker, getTitle, wheelIndex } from './custom_picker'
+import { MAX_WHEEL_ROWS } from './wheel_titles'
 
 afterEach(() => vi.useRealTimers())
 
@@ -19,6 +23,18 @@ describe('the looping wheel', () => {
 
   it('writes its clock entries in two digits', () => {
     expect([getTitle(24)[0], getTitle(24)[23], getTitle(60).length]).toEqual(['00', '23', 60])
+  })
+
+  it.each([
+    ['a warning maximum', () => numberTitles(2_000_000_000), '1'],
+    ['a temperature range', () => tempTitles(20, 2_000_000_000), '20°C'],
+    ['a slot count', () => slotValues(2_000_000_000), '1'],
+  ])('builds at most its row limit for %s far beyond it, and none for one that is no count', (_, titles, first) => {
+    const rows = titles()
+    expect([rows.length, rows[0]]).toEqual([MAX_WHEEL_ROWS, first])
+    expect([numberTitles(Number.NaN), numberTitles(-3), tempTitles(30, 20)]).toEqual([[], [], []])
+    // An hour in seconds, a real duration maximum, is built whole.
+    expect(numberTitles(3600).at(-1)).toBe('3600')
   })
 
   it('goes on past its last entry with the first, and back again', () => {

@@ -3,6 +3,7 @@ import { useLatest } from '@/common/hooks'
 import { argb } from '@/res/colors'
 import { twoDigits } from '@/util/date_utils'
 import { Log } from '@/util/log_utils'
+import { wheelTitles } from './wheel_titles'
 import './custom_picker.css'
 
 export const ROW_HEIGHT = 50
@@ -19,7 +20,7 @@ const OTHER = argb(0xff4d4d4d)
 
 /** The entries "00" to count − 1 of a clock wheel, two digits each. */
 export function getTitle(count: number): string[] {
-  return Array.from({ length: count }, (_, i) => twoDigits(i))
+  return wheelTitles(count, twoDigits)
 }
 
 /** The entry of a looping wheel of `n` entries at position `i`, whichever way and however far it was turned. */

@@ -4,11 +4,12 @@ import { usePopGuard } from '@/routers/navigator_view'
 import { bus } from '@/util/event'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
+import { wheelTitles } from '@/widgets/wheel_titles'
 import './settings.css'
 
 /** A temperature wheel's entries: each degree of the device's range. */
 export function tempTitles(min: number, max: number): string[] {
-  return Array.from({ length: Math.max(0, max - min + 1) }, (_, i) => `${min + i}°C`)
+  return wheelTitles(max - min + 1, (i) => `${min + i}°C`)
 }
 
 /** Leaving a settings page, by the bar's back arrow or the system's back, tells the blanket page to reload. */

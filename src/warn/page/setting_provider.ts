@@ -16,6 +16,7 @@ import {
 } from '@/home/alarm_player'
 import { SpUtil } from '@/util/prefs'
 import { isEmpty, isNotEmpty } from '@/util/utils'
+import { wheelTitles } from '@/widgets/wheel_titles'
 
 /** The setting items of the warning settings, numbered as every operation and sheet takes them. */
 export const ITEM_HEART = 1
@@ -115,7 +116,7 @@ export interface RangeStart {
 
 /** The entries "1" to "count" of a numeric wheel: entry i stands for the value i + 1. */
 export function numberTitles(count: number): string[] {
-  return Array.from({ length: Math.max(0, count) }, (_, i) => String(i + 1))
+  return wheelTitles(count, (i) => String(i + 1))
 }
 
 /**

@@ -13,6 +13,7 @@ import {
 } from '@/entity/json_fields'
 import { Toast } from '@/util/toast'
 import { isEmpty, isNotEmpty } from '@/util/utils'
+import { wheelTitles } from '@/widgets/wheel_titles'
 
 /** The dialling code of a contact that has none yet. */
 export const DEFAULT_COUNTRY_CODE = '86'
@@ -85,7 +86,7 @@ function readDeviceList(data: unknown): Devices[] {
 /** The slots a device offers for a slot count: "1" to the count, at least slot 1, 5 when there is no count. */
 export function slotValues(sortmax: number | null): string[] {
   const n = Math.max(1, sortmax ?? DEFAULT_SLOTS)
-  return Array.from({ length: n }, (_, i) => String(i + 1))
+  return wheelTitles(n, (i) => String(i + 1))
 }
 
 /**
