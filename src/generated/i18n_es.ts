@@ -498,7 +498,7 @@ export const $es: S = {
     return ok === true ? 'Agregó Con Éxito' : 'Presentado Con Éxito'
   },
   applymsg(applicant, device) {
-    return `${String(applicant)} solicite vincular su dispositivo '${String(device)}', por favor confirme.`
+    return `${String(applicant)} solicita vincular su dispositivo '${String(device)}', por favor confirme.`
   },
   warnText(device, condition) {
     return `El usuario del dispositivo ${String(device)} puede tener ${String(condition)}`

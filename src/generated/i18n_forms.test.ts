@@ -97,7 +97,7 @@ describe('translated members with arguments', () => {
   })
 
   it.each<[string, S, string]>([
-    ['es', $es, "Ann solicite vincular su dispositivo 'D1', por favor confirme."],
+    ['es', $es, "Ann solicita vincular su dispositivo 'D1', por favor confirme."],
     ['ja', $ja, "Ann デバイスのバインドを申請します 'D1', 確認してください。"],
     ['pt', $ptbr, "Ann aplicar para ligar seu dispositivo 'D1', por favor confirme."],
     ['zh', $zh, "Ann 申请绑定您的设备 'D1', 请确认."],
