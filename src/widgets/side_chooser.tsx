@@ -24,7 +24,8 @@ export function SideButton({ side, chosen, onTap }: { side: HalfSide; chosen: bo
 
 /**
  * The header of a device's page over its app bar: the device's name with its online mark in the middle, between the
- * two side tabs when the bed is double, and the page's own actions on the right.
+ * two side tabs when the bed is double, and the page's own actions on the right. With `pressable` the name's box
+ * answers a touch (it does nothing more).
  */
 export function DeviceHeader({
   device,
@@ -33,6 +34,7 @@ export function DeviceHeader({
   onSide,
   nameMaxWidth,
   testId,
+  pressable = false,
   children,
 }: {
   device: Devices | null
@@ -41,25 +43,36 @@ export function DeviceHeader({
   onSide: (side: HalfSide) => void
   nameMaxWidth: number
   testId: string
+  pressable?: boolean
   children: ReactNode
 }) {
   const s = useS()
   const named = isNotEmpty(device?.name)
+  const box = {
+    className: pressable ? 'bed-header-device bed-header-pressable' : 'bed-header-device',
+    'data-testid': testId,
+    'data-online': device?.isOnline === true,
+    style: { maxWidth: nameMaxWidth },
+  }
+  const content = (
+    <>
+      {device ? <OnlineMark online={device.isOnline} /> : null}
+      <span className="bed-header-name" style={{ color: named ? '#fff' : '#CACACA' }}>
+        {named ? device?.name : s.non_device}
+      </span>
+    </>
+  )
   return (
     <div className="bed-header">
       <div className="bed-header-pick">
         {double ? <SideButton side={SIDE_LEFT} chosen={side === SIDE_LEFT} onTap={() => onSide(SIDE_LEFT)} /> : null}
-        <div
-          className="bed-header-device"
-          data-testid={testId}
-          data-online={device?.isOnline === true}
-          style={{ maxWidth: nameMaxWidth }}
-        >
-          {device ? <OnlineMark online={device.isOnline} /> : null}
-          <span className="bed-header-name" style={{ color: named ? '#fff' : '#CACACA' }}>
-            {named ? device?.name : s.non_device}
-          </span>
-        </div>
+        {pressable ? (
+          <button type="button" {...box}>
+            {content}
+          </button>
+        ) : (
+          <div {...box}>{content}</div>
+        )}
         {double ? <SideButton side={SIDE_RIGHT} chosen={side === SIDE_RIGHT} onTap={() => onSide(SIDE_RIGHT)} /> : null}
       </div>
       {children}

@@ -58,6 +58,7 @@ const PickHeader = memo(function PickHeader({ provider: p, width }: { provider: 
       onSide={(next) => void p.changeSide(next)}
       nameMaxWidth={width / 2.4}
       testId="platform-device"
+      pressable
     >
       <div className="platform-actions">
         {device?.warnstate === 1 ? (
