@@ -6,6 +6,7 @@ import { $ptbr } from '../src/generated/i18n_ptbr'
 import { $zh } from '../src/generated/i18n_zh'
 import {
   atRest,
+  boxOf,
   control,
   expect,
   expectAccessible,
@@ -390,6 +391,11 @@ test.describe('the warning section in every language', () => {
       await top(page).getByRole('tab', { name: s.record }).click()
       await expect(top(page).getByTestId('warn-records')).toContainText(s.record_limit)
       await expect(top(page).getByTestId('warn-record').first()).toContainText(s.warning_dur)
+      // A description keeps half its row at least: a duration label that leaves it less goes below it.
+      for (const record of await top(page).getByTestId('warn-record').all()) {
+        const row = await boxOf(record.locator('.record-detail'))
+        expect((await boxOf(record.locator('.record-desc'))).width).toBeGreaterThanOrEqual(row.width / 2 - 1)
+      }
       await screenshot(page, `warn_records_${STORED[i]}`)
     })
   }
