@@ -2,23 +2,30 @@
 // Speed and size figures of the production build: what the start page loads (gzipped JS and CSS), the time to
 // its first paint under a 4x CPU slowdown, the cost of decoding one live frame, the live page (a frame's way to its
 // charts under a 4x CPU slowdown and the heap after many frames), counting unread messages, opening the message
-// centre, opening the daily report from the live page (and the size of the report page's code), and a tap on each
-// of the weekly, monthly and quick report tabs.
+// centre, opening the daily report from the live page (and the size of the report page's code), a tap on each
+// of the weekly, monthly and quick report tabs, and the app held side by side against a reference page built from
+// the same libraries (see bench/compare.mjs and bench/reference/).
 import { spawnSync } from 'node:child_process'
-import { readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { compare } from './bench/compare.mjs'
+import { printComparison } from './bench/comparison.mjs'
 import { FRAME_TARGET_MS, HEAP_GROWTH_TARGET_BYTES, measureLivePage } from './bench/live_bench.mjs'
-import { printLoginLighthouse } from './bench/login_lighthouse.mjs'
+import { lighthouseMedian, printLoginLighthouse } from './bench/login_lighthouse.mjs'
 import { benchMessageList } from './bench/message_list.mjs'
 import { measureReportPage, REPORT_TARGET_MS } from './bench/report_bench.mjs'
 import { measureReportTabs, TAB_TARGET_MS } from './bench/report_tabs_bench.mjs'
 import { serveBuild } from './bench/serve_build.mjs'
+import { benchUser, startSimulator } from './bench/simulator.mjs'
 import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET_KB = 150
+/** Devices of the bench's user: more than one page, so the list offers a next one. */
+const BENCH_DEVICES = 40
 
 function build(args, env = {}) {
   const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error', ...args], {
@@ -37,6 +44,18 @@ async function main() {
   rmSync(benchDist, { recursive: true, force: true })
   build(['--outDir', dist])
   build(['--outDir', benchDist, '--config', 'vite.config.ts', 'scripts/bench'], {})
+  // The reference page is built apart, from the same installed libraries, and served below "/r2/".
+  const refDist = mkdtempSync(path.join(tmpdir(), 'dormivo-r2-'))
+  build([
+    '--outDir',
+    refDist,
+    '--emptyOutDir',
+    '--base',
+    '/r2/',
+    '--config',
+    'vite.config.ts',
+    'scripts/bench/reference',
+  ])
 
   const app = await serveBuild(dist)
   const base = `http://127.0.0.1:${app.address().port}`
@@ -159,7 +178,34 @@ async function main() {
       `report tab ${tab.name}, 4x CPU slowdown, tap on the tab to its report painted, median of ${RUNS}: ${tab.median.toFixed(0)} ms (target ${TAB_TARGET_MS} ms) ${tabOk}  (runs: ${runs(tab.runs)})`,
     )
   }
-  await printLoginLighthouse(dist, chromiumPath())
+  const login = await printLoginLighthouse(dist, chromiumPath())
+
+  // The app against the reference, both behind one host that also passes requests on to a simulator.
+  const sim = await startSimulator()
+  const user = await benchUser(sim, BENCH_DEVICES)
+  const host = await serveBuild(dist, { mounts: { '/r2/': refDist }, api: sim.origin })
+  const hostBase = `http://127.0.0.1:${host.address().port}`
+  const cmp = await launch()
+  let figures
+  try {
+    figures = await compare(cmp, hostBase, user, RUNS, (line) => console.log(line))
+  } finally {
+    await cmp.close()
+  }
+  const homeScore = await lighthouseMedian(`${hostBase}/#/home`, chromiumPath(), user)
+  const refScore = await lighthouseMedian(`${hostBase}/r2/`, chromiumPath())
+  host.close()
+  await sim.stop()
+
+  // The same build as `npm start` serves it: the simulator's own static files.
+  const served = await startSimulator({ appDir: dist })
+  const servedUser = await benchUser(served, BENCH_DEVICES)
+  const servedLogin = await lighthouseMedian(`${served.origin}/#/login`, chromiumPath())
+  const servedHome = await lighthouseMedian(`${served.origin}/#/home`, chromiumPath(), servedUser)
+  await served.stop()
+  rmSync(refDist, { recursive: true, force: true })
+
+  printComparison({ runs: RUNS, figures, homeScore, refScore, login, servedLogin, servedHome })
 }
 
 main().catch((e) => {

@@ -1,9 +1,9 @@
 // The live monitor page under a 4x CPU slowdown, on a production build served by the simulator: the main-thread
 // time from a frame's arrival to the three charts painted, read from a Chromium trace, and the JS heap after 1,800
 // frames compared with after 60.
-import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { PHONE_CONTEXT } from '../chromium.mjs'
+import { signIn, startSimulator } from './simulator.mjs'
 
 export const FRAME_TARGET_MS = 3
 export const HEAP_GROWTH_TARGET_BYTES = 1024 * 1024
@@ -17,51 +17,6 @@ const HEAP_FRAMES_LATE = 1800
 const HEAP_INTERVAL_MS = 10
 /** Main-thread work of painting a changed page (style, layout, paint, layer commit). */
 const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'])
-
-/** Starts the simulator with its test controls, serving the build in `dist` on a free port. */
-export function startSimulator(dist) {
-  const child = spawn('node_modules/.bin/tsx', ['devserver/main.ts', '--serve-app', '--test', '--fresh'], {
-    env: { ...process.env, PORT: '0', APP_DIR: dist },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (d) => {
-      out += d
-      const m = /simulator at (http:\/\/\S+)/.exec(out)
-      if (m) resolve({ base: m[1], stop: () => child.kill('SIGTERM') })
-    })
-    child.on('exit', (code) => reject(new Error(`simulator exited with ${code}`)))
-  })
-}
-
-export async function control(base, name, body) {
-  const res = await fetch(`${base}/__test/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${name}: ${res.status}`)
-  return res.json()
-}
-
-/**
- * Stores the sign-in of `session` (from the "session" control) where the app reads it, with the consent given and
- * English as the language, before the app starts in `target` (a page or a whole browser context).
- */
-export function signIn(target, session) {
-  return target.addInitScript(
-    ([token, userid]) => {
-      localStorage.setItem('CapacitorStorage.tokenKey', token)
-      localStorage.setItem('CapacitorStorage.useridKey', String(userid))
-      localStorage.setItem('CapacitorStorage.privacyAttention', 'true')
-      localStorage.setItem('CapacitorStorage.AppLocales2', 'en')
-      // The version the simulator offers, skipped: no update dialog covers the page while it is measured.
-      localStorage.setItem('CapacitorStorage.SkipThisVer', '1.1.0')
-    },
-    [session.token, session.userid],
-  )
-}
 
 /**
  * Marks each live frame in the trace and counts the frames; runs in the page before the app, wrapping the socket's
@@ -134,30 +89,30 @@ async function framesSeen(page, n) {
 
 /** Runs both measurements on the build in `dist` (a production build) with a browser launched by `launch`. */
 export async function measureLivePage(dist, launch) {
-  const sim = await startSimulator(path.resolve(dist))
+  const sim = await startSimulator({ appDir: path.resolve(dist) })
   const browser = await launch()
   try {
-    const session = await control(sim.base, 'session', {
+    const session = await sim.control('session', {
       devices: [{ devicecode: DEVICE, devicetype: 1, model: '双人', name: 'Bench bed', isonline: '1' }],
     })
-    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: 0 })
+    await sim.control('live-rate', { devicecode: DEVICE, intervalMs: 0 })
     const context = await browser.newContext(PHONE_CONTEXT)
     const page = await context.newPage()
     await signIn(page, session)
     await page.addInitScript(markFrames)
     const cdp = await context.newCDPSession(page)
-    await page.goto(`${sim.base}/#/platform/sleep?type=2&code=${DEVICE}&warn=0`)
+    await page.goto(`${sim.origin}/#/platform/sleep?type=2&code=${DEVICE}&warn=0`)
     await page.locator('[data-testid="platform-device"]', { hasText: 'Bench bed' }).waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
     // Arrival to the charts drawn, measured in the page; then, traced, the paint that follows each frame.
-    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: TIMED_INTERVAL_MS, frames: TIMED_FRAMES })
+    await sim.control('live-rate', { devicecode: DEVICE, intervalMs: TIMED_INTERVAL_MS, frames: TIMED_FRAMES })
     await framesSeen(page, TIMED_FRAMES)
     const drawn = (await page.evaluate(() => window.__frameMs)).slice(1).sort((a, b) => a - b)
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
     })
-    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: TIMED_INTERVAL_MS, frames: TRACED_FRAMES })
+    await sim.control('live-rate', { devicecode: DEVICE, intervalMs: TIMED_INTERVAL_MS, frames: TRACED_FRAMES })
     await framesSeen(page, TIMED_FRAMES + TRACED_FRAMES)
     await page.waitForTimeout(300)
     const traceText = (await browser.stopTracing()).toString('utf8')
@@ -169,14 +124,14 @@ export async function measureLivePage(dist, launch) {
     await page.evaluate(() => {
       window.__liveFrames = 0
     })
-    await control(sim.base, 'live-rate', {
+    await sim.control('live-rate', {
       devicecode: DEVICE,
       intervalMs: HEAP_INTERVAL_MS,
       frames: HEAP_FRAMES_EARLY,
     })
     await framesSeen(page, HEAP_FRAMES_EARLY)
     const early = await heapUsed(cdp)
-    await control(sim.base, 'live-rate', {
+    await sim.control('live-rate', {
       devicecode: DEVICE,
       intervalMs: HEAP_INTERVAL_MS,
       frames: HEAP_FRAMES_LATE - HEAP_FRAMES_EARLY,
@@ -195,6 +150,6 @@ export async function measureLivePage(dist, launch) {
     }
   } finally {
     await browser.close()
-    sim.stop()
+    await sim.stop()
   }
 }

@@ -1,14 +1,16 @@
-// Lighthouse's mobile performance score of the sign-in page, on a production build served locally.
+// Lighthouse's mobile performance score of pages of a production build, signed out or signed in.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS } from '../chromium.mjs'
 import { serveBuild } from './serve_build.mjs'
 
 export const LIGHTHOUSE_VERSION = '12.2.3'
 export const LOGIN_SCORE_TARGET = 98
 
-// The server lives in this process, so the run must not block its event loop.
+// The servers live in this process, so a run must not block its event loop.
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], env })
@@ -21,13 +23,70 @@ function run(cmd, args, env) {
   })
 }
 
-/** Runs Lighthouse once against "/#/login" of the build in `dist`; gives the score (0-100) and the key timings. */
-export async function loginLighthouse(dist, chromePath, keepReport = process.env.LH_REPORT) {
-  const server = await serveBuild(dist)
-  const url = `http://127.0.0.1:${server.address().port}/#/login`
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** Removes a temporary folder; a browser's helper processes may still be writing its profile for a moment. */
+async function removeSoon(dir) {
+  for (let i = 0; i < 10; i++) {
+    try {
+      rmSync(dir, { recursive: true, force: true })
+      return
+    } catch {
+      await sleep(300)
+    }
+  }
+}
+
+/**
+ * A headless Chromium of our own with its debugging port open, and `prefs` stored for `origin` as the app keeps
+ * them. The store is written on a stand-in page, so nothing of the app gets into the browser's cache first.
+ */
+async function seededChromium(chromePath, origin, prefs, profile) {
+  const child = spawn(
+    chromePath,
+    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS],
+    { stdio: 'ignore' },
+  )
+  const portFile = path.join(profile, 'DevToolsActivePort')
+  for (let i = 0; i < 200 && !existsSync(portFile); i++) await sleep(50)
+  let port = ''
+  for (let i = 0; i < 100 && !port; i++) {
+    port = readFileSync(portFile, 'utf8').split('\n')[0]
+    if (!port) await sleep(50)
+  }
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  const page = await browser.contexts()[0].newPage()
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: '<!doctype html>' }),
+  )
+  await page.goto(`${origin}/`)
+  await page.evaluate((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v)
+  }, prefs)
+  await page.close()
+  await browser.close()
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  return {
+    port,
+    stop: () => {
+      child.kill('SIGTERM')
+      return exited
+    },
+  }
+}
+
+/**
+ * Runs Lighthouse once against `url`; with `prefs`, in a browser that has them stored (a signed-in start). Gives
+ * the score (0-100) and the key timings.
+ */
+export async function lighthouse(url, chromePath, prefs = null, keepReport = process.env.LH_REPORT) {
   const out = mkdtempSync(path.join(tmpdir(), 'dormivo-lh-'))
   const report = path.join(out, 'report.json')
+  const seeded = prefs ? await seededChromium(chromePath, new URL(url).origin, prefs, path.join(out, 'profile')) : null
   try {
+    const browserArgs = seeded
+      ? [`--port=${seeded.port}`, '--disable-storage-reset']
+      : ['--chrome-flags=--headless=new --no-sandbox --disable-background-networking --disable-component-update']
     await run(
       'npx',
       [
@@ -35,7 +94,7 @@ export async function loginLighthouse(dist, chromePath, keepReport = process.env
         `lighthouse@${LIGHTHOUSE_VERSION}`,
         url,
         '--quiet',
-        '--chrome-flags=--headless=new --no-sandbox --disable-background-networking --disable-component-update',
+        ...browserArgs,
         '--only-categories=performance',
         '--output=json',
         `--output-path=${report}`,
@@ -52,26 +111,44 @@ export async function loginLighthouse(dist, chromePath, keepReport = process.env
       lcp: ms('largest-contentful-paint'),
       tbt: ms('total-blocking-time'),
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+      mainThread: ms('mainthread-work-breakdown'),
     }
   } finally {
-    server.close()
-    rmSync(out, { recursive: true, force: true })
+    await seeded?.stop()
+    await removeSoon(out)
   }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-/** Prints the sign-in page's score, the median of a few runs (LH_RUNS, default 3): one run varies with machine load. */
-export async function printLoginLighthouse(dist, chromePath, runs = Number(process.env.LH_RUNS ?? 3)) {
+/** The median run of a few (LH_RUNS, default 3): one run varies with machine load. */
+export async function lighthouseMedian(url, chromePath, prefs = null, runs = Number(process.env.LH_RUNS ?? 3)) {
   const results = []
-  for (let i = 0; i < runs; i++) results.push(await loginLighthouse(dist, chromePath))
+  for (let i = 0; i < runs; i++) results.push(await lighthouse(url, chromePath, prefs))
   const score = median(results.map((r) => r.score))
-  const mid = results.find((r) => r.score === score)
+  return { ...results.find((r) => r.score === score), runs: results.map((r) => r.score) }
+}
+
+/** One line of a median Lighthouse result: score, its runs and the key timings. */
+export function describeLighthouse(r) {
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`
-  console.log(
-    `sign-in page, Lighthouse ${LIGHTHOUSE_VERSION} mobile performance, median of ${runs}: ${score}  ` +
-      `(target ${LOGIN_SCORE_TARGET}) ${score >= LOGIN_SCORE_TARGET ? 'ok' : 'BELOW TARGET'}  ` +
-      `(runs: ${results.map((r) => r.score).join(', ')}; FCP ${s(mid.fcp)}, LCP ${s(mid.lcp)}, ` +
-      `TBT ${Math.round(mid.tbt)} ms, CLS ${mid.cls.toFixed(3)})`,
+  return (
+    `${r.score} (runs: ${r.runs.join(', ')}; FCP ${s(r.fcp)}, LCP ${s(r.lcp)}, TBT ${Math.round(r.tbt)} ms, ` +
+    `CLS ${r.cls.toFixed(3)}, main thread ${s(r.mainThread)})`
   )
+}
+
+/** Prints the sign-in page's score on the build in `dist`, served by the bench's host; gives the result. */
+export async function printLoginLighthouse(dist, chromePath) {
+  const server = await serveBuild(dist)
+  try {
+    const r = await lighthouseMedian(`http://127.0.0.1:${server.address().port}/#/login`, chromePath)
+    console.log(
+      `sign-in page, Lighthouse ${LIGHTHOUSE_VERSION} mobile performance, median of ${r.runs.length}: ` +
+        `${describeLighthouse(r)}  (target ${LOGIN_SCORE_TARGET}) ${r.score >= LOGIN_SCORE_TARGET ? 'ok' : 'BELOW TARGET'}`,
+    )
+    return r
+  } finally {
+    server.close()
+  }
 }

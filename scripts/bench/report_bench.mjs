@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { PHONE_CONTEXT } from '../chromium.mjs'
-import { control, signIn, startSimulator } from './live_bench.mjs'
+import { signIn, startSimulator } from './simulator.mjs'
 
 export const REPORT_TARGET_MS = 300
 
@@ -77,18 +77,18 @@ export function reportChunkBytes(dist) {
 
 /** Median and runs of opening the daily report from the live page. */
 export async function measureReportPage(dist, launch, runs) {
-  const sim = await startSimulator(path.resolve(dist))
+  const sim = await startSimulator({ appDir: path.resolve(dist) })
   const browser = await launch()
   try {
-    const session = await control(sim.base, 'session', {
+    const session = await sim.control('session', {
       devices: [{ devicecode: DEVICE, devicetype: 1, model: '双人', name: 'Bench bed', isonline: '1' }],
     })
-    await control(sim.base, 'live-rate', { devicecode: DEVICE, intervalMs: 0 })
+    await sim.control('live-rate', { devicecode: DEVICE, intervalMs: 0 })
     const times = []
-    for (let i = 0; i < runs; i++) times.push(await run(browser, sim.base, session))
+    for (let i = 0; i < runs; i++) times.push(await run(browser, sim.origin, session))
     return { median: median(times), runs: times, ...reportChunkBytes(dist) }
   } finally {
     await browser.close()
-    sim.stop()
+    await sim.stop()
   }
 }

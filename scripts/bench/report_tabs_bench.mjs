@@ -4,7 +4,7 @@
 // and its state object afresh, as a user's tap does.
 import path from 'node:path'
 import { PHONE_CONTEXT } from '../chromium.mjs'
-import { control, signIn, startSimulator } from './live_bench.mjs'
+import { signIn, startSimulator } from './simulator.mjs'
 
 export const TAB_TARGET_MS = 300
 
@@ -52,16 +52,16 @@ function tapAndWait([name, kind]) {
 
 /** Median and runs of each tab's tap to its report painted. */
 export async function measureReportTabs(dist, launch, runs) {
-  const sim = await startSimulator(path.resolve(dist))
+  const sim = await startSimulator({ appDir: path.resolve(dist) })
   const browser = await launch()
   try {
-    const session = await control(sim.base, 'session', {
+    const session = await sim.control('session', {
       devices: [{ devicecode: DEVICE, devicetype: 1, model: '双人', name: 'Bench bed', isonline: '1', warnstate: 1 }],
     })
     const context = await browser.newContext(PHONE_CONTEXT)
     await signIn(context, session)
     const page = await context.newPage()
-    await page.goto(`${sim.base}/#/report/main?type=2&code=${DEVICE}`)
+    await page.goto(`${sim.origin}/#/report/main?type=2&code=${DEVICE}`)
     await page.locator('.route-top [data-testid="report-device"]', { hasText: 'Bench bed' }).waitFor()
     await page.locator('.route-top [data-testid="day-report"][data-loading="false"]').waitFor()
     const cdp = await context.newCDPSession(page)
@@ -81,6 +81,6 @@ export async function measureReportTabs(dist, launch, runs) {
     return results
   } finally {
     await browser.close()
-    sim.stop()
+    await sim.stop()
   }
 }
