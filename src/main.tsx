@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client'
-import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { initThirdLib } from '@/app/init_third_lib'
 import { LunaroApp } from '@/app/lunaro_app'
 import { WrapperProvider } from '@/app/wrapper_provider'
@@ -13,7 +12,8 @@ import { Application } from '@/routers/application'
 import { NavigatorState } from '@/routers/navigator'
 import { startRoute } from '@/routers/navigator_view'
 import { Routes } from '@/routers/routers'
-import { closeAllOverlays, closeTopOverlay } from '@/util/dialogs'
+import { closeAllOverlays, closeTopOverlay } from '@/util/overlays'
+import { whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import { UserInfo } from '@/util/user_info'
 import '@/app/app.css'
@@ -28,7 +28,6 @@ function initialPath(): string | null {
 const STARTUP_WAIT_MAX_MS = 1000
 
 async function main(): Promise<void> {
-  installAntdMobileReact19Shim()
   Routes.configureRoutes(Application.router)
   // The start screen is the first page; it is never opened by a route of its own.
   Application.router.define(Routes.splash, () => <SplashPage />)
@@ -83,6 +82,10 @@ async function main(): Promise<void> {
       <LunaroApp nav={nav} />
     </WrapperProvider>,
   )
+  // What no first page draws comes once the app is idle.
+  whenIdleAfterPaint(() => {
+    void import('@/app/antd_shim').then((m) => m.installAntdMobileReact19Shim())
+  })
 }
 
 void main()

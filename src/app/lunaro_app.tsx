@@ -1,5 +1,6 @@
 import { ConfigProvider } from 'antd-mobile'
 import { type CSSProperties, useEffect } from 'react'
+import { antdTexts } from '@/common/locales'
 import { argb, PRIMARY_GRADIENT } from '@/res/colors'
 import { WidgetNotFound, WidgetOffline } from '@/routers/404'
 import { Application } from '@/routers/application'
@@ -53,7 +54,7 @@ export function LunaroApp({ nav }: { nav: NavigatorState }) {
   } as CSSProperties
 
   return (
-    <ConfigProvider locale={lang.antd}>
+    <ConfigProvider locale={antdTexts(lang)}>
       <div className={`app-frame theme-${theme.brightness}`} style={vars} dir={s.textDirection}>
         <NavigatorView nav={nav} fallback={pageFailed} />
         <ToastHost />

@@ -1,8 +1,6 @@
 import type { Locale as AntdLocale } from 'antd-mobile/es/locales/base'
 import enUS from 'antd-mobile/es/locales/en-US'
-import esES from 'antd-mobile/es/locales/es-ES'
-import jaJP from 'antd-mobile/es/locales/ja-JP'
-import ptBR from 'antd-mobile/es/locales/pt-BR'
+// antd-mobile's own default, part of its configuration whatever the app chooses.
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import type { CountryCode } from '@/entity/country_code'
 import type { APP_NAMES, AppLocale, TextKey } from '@/generated/i18n'
@@ -31,8 +29,11 @@ export interface Language {
   locale: AppLocale
   /** The page's `lang` attribute. */
   htmlLang: string
-  /** The texts of antd-mobile's own parts (calendar, pickers, dialogs). */
-  antd: AntdLocale
+  /**
+   * The texts of antd-mobile's own parts (calendar, pickers, dialogs): built in for English and Chinese, loaded with
+   * the language's catalog for the others (see `loadAntdTexts`), so the start chunk carries only those two.
+   */
+  antd: AntdLocale | (() => Promise<{ default: AntdLocale }>)
   /** The language's name in the language sheet, in the current UI language. */
   nameKey: TextKey
   /** A country's name in this language; where the country list has none, the English one (Chinese has all). */
@@ -74,7 +75,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'ja',
     locale: { languageCode: 'ja' },
     htmlLang: 'ja',
-    antd: jaJP,
+    antd: () => import('antd-mobile/es/locales/ja-JP'),
     nameKey: 'language_ja',
     countryName: (c) => c.jp ?? c.en ?? '',
     appName: 'ja',
@@ -86,7 +87,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'pt',
     locale: { languageCode: 'pt', countryCode: 'BR' },
     htmlLang: 'pt-BR',
-    antd: ptBR,
+    antd: () => import('antd-mobile/es/locales/pt-BR'),
     nameKey: 'language_ptbr',
     countryName: (c) => c.ptbr ?? c.en ?? '',
     appName: 'latin',
@@ -98,7 +99,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'es',
     locale: { languageCode: 'es' },
     htmlLang: 'es',
-    antd: esES,
+    antd: () => import('antd-mobile/es/locales/es-ES'),
     nameKey: 'language_es',
     countryName: (c) => c.es ?? c.en ?? '',
     appName: 'latin',
@@ -115,3 +116,16 @@ export function findLanguage<K extends 'value' | 'member' | 'stored' | 'catalog'
 
 /** Chinese, the language of an unknown value or stored code. */
 export const CHINESE = LANGUAGES[0]
+
+const antdLoaded = new Map<Language, AntdLocale>()
+
+/** antd-mobile's texts of a language; English until a language's own have loaded. */
+export function antdTexts(lang: Language): AntdLocale {
+  return typeof lang.antd === 'function' ? (antdLoaded.get(lang) ?? enUS) : lang.antd
+}
+
+/** Loads antd-mobile's texts of a language (at once when built in or loaded before). */
+export async function loadAntdTexts(lang: Language): Promise<void> {
+  if (typeof lang.antd !== 'function' || antdLoaded.has(lang)) return
+  antdLoaded.set(lang, (await lang.antd()).default)
+}

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/common/change_notifier'
 import { Constant } from '@/common/common'
-import { CHINESE, findLanguage, type Language, type LangValue, type Locales } from '@/common/locales'
+import { CHINESE, findLanguage, type Language, type LangValue, type Locales, loadAntdTexts } from '@/common/locales'
 import { APP_NAMES, type AppLocale, GeneratedLocalizationsDelegate, loadCatalog, type S } from '@/generated/i18n'
 import { ChangeLocale, type ChangeLocalePlugin } from '@/native/change_locale'
 import { Platform } from '@/native/platform'
@@ -71,7 +71,7 @@ export class LocalesProvider extends ChangeNotifier {
   /** Loads the catalog of the language in effect and redraws when it was not loaded yet. */
   async loadCurrentCatalog(): Promise<void> {
     const before = this.s
-    await loadCatalog(this.resolved)
+    await Promise.all([loadCatalog(this.resolved), loadAntdTexts(this.language)])
     if (this.s !== before) this.notifyListeners()
   }
 
@@ -93,12 +93,18 @@ export class LocalesProvider extends ChangeNotifier {
     return this.language === CHINESE
   }
 
+  /** Loads the texts of the language of `value` (the catalog and antd-mobile's), ahead of a change to it. */
+  async loadLanguage(value: number): Promise<void> {
+    const lang = findLanguage('value', value) ?? CHINESE
+    await Promise.all([loadCatalog(resolveLocale({ languageCode: lang.catalog })), loadAntdTexts(lang)])
+  }
+
   /** Switches to the language of `value`; any value that is not one of the five means Chinese. */
   async changeLocale(value: number): Promise<void> {
     const lang = findLanguage('value', value) ?? CHINESE
     // The new language's texts are loaded before anything redraws in it; a choice made meanwhile wins.
     const serial = ++this.changeSerial
-    await loadCatalog(resolveLocale({ languageCode: lang.catalog }))
+    await this.loadLanguage(value)
     if (serial !== this.changeSerial) return
     this.setLocale(lang.member)
     this.channel.changeLocale({ lan: lang.catalog }).catch(() => {})

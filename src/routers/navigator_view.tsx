@@ -1,6 +1,6 @@
 import { Component, createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
 import { useLatest, useListenable } from '@/common/hooks'
-import { closeTopOverlay } from '@/util/dialogs'
+import { closeTopOverlay } from '@/util/overlays'
 import { Log } from '@/util/log_utils'
 import { retryFailedPages } from './lazy_page'
 import type { NavigatorState, PopGuard, RouteEntry } from './navigator'

@@ -1,4 +1,5 @@
-import { format } from 'date-fns'
+// The numeric patterns need no locale: lightFormat keeps date-fns's locale tables out of the start chunk.
+import { lightFormat } from 'date-fns'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -14,7 +15,7 @@ export function twoDigits(n: number): string {
 export const DateUtils = {
   /** The request time "reqtime": now, "yyyy-MM-dd HH:mm:ss". */
   getNowTime(): string {
-    return format(new Date(), 'yyyy-MM-dd HH:mm:ss')
+    return lightFormat(new Date(), 'yyyy-MM-dd HH:mm:ss')
   },
 
   /** Now plus `days` exact 24-hour spans (negative goes back), so the clock time shifts across a DST change. */
@@ -24,16 +25,16 @@ export const DateUtils = {
 
   /** Month in report headers, "yyyy/MM". */
   apiToMonthFormat(date: Date): string {
-    return format(date, 'yyyy/MM')
+    return lightFormat(date, 'yyyy/MM')
   },
 
   /** Day in report headers, "yyyy/MM/dd". */
   apiToDayFormat(date: Date): string {
-    return format(date, 'yyyy/MM/dd')
+    return lightFormat(date, 'yyyy/MM/dd')
   },
 
   /** Day of date ranges and the month range calendar, "yyyy-MM-dd". */
   apiDayFormat1(date: Date): string {
-    return format(date, 'yyyy-MM-dd')
+    return lightFormat(date, 'yyyy-MM-dd')
   },
 }

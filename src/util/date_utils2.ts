@@ -1,15 +1,16 @@
-import { format } from 'date-fns'
+// The numeric patterns need no locale: lightFormat keeps date-fns's locale tables out of the start chunk.
+import { lightFormat } from 'date-fns'
 
 /** The day and month texts sent with the report requests. */
 export const Utils = {
   /** "yyyy-MM-dd" */
   apiDayFormat(date: Date): string {
-    return format(date, 'yyyy-MM-dd')
+    return lightFormat(date, 'yyyy-MM-dd')
   },
 
   /** "yyyy-MM" */
   apiMonthFormat(date: Date): string {
-    return format(date, 'yyyy-MM')
+    return lightFormat(date, 'yyyy-MM')
   },
 }
 

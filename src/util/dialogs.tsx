@@ -1,19 +1,20 @@
 import { CenterPopup, Popup } from 'antd-mobile'
 import { type ReactNode, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { Constant } from '@/common/common'
 import { argb } from '@/res/colors'
 import { hideKeyboard, overlayContainer } from './dom'
 import { Log } from './log_utils'
+import { registerOverlay } from './overlays'
 import './dialogs.css'
+
+installAntdMobileReact19Shim()
 
 export const SHEET_ROW_HEIGHT = 60
 export const SHEET_MAX_SHARE = 0.72
 
 type OverlayRender = (close: () => void, visible: boolean, dispose: () => void) => ReactNode
-
-/** Close functions of the overlays on screen, the newest last. */
-const openOverlays: Array<() => void> = []
 
 function OverlayHost({
   render,
@@ -40,17 +41,12 @@ export function showOverlay(render: OverlayRender): void {
   const host = document.createElement('div')
   overlayContainer().appendChild(host)
   const root = createRoot(host)
-  let closer: (() => void) | null = null
-  const forget = () => {
-    const i = closer ? openOverlays.indexOf(closer) : -1
-    if (i >= 0) openOverlays.splice(i, 1)
-  }
+  let forget = () => {}
   const register = (close: () => void) => {
-    closer = () => {
+    forget = registerOverlay(() => {
       forget()
       close()
-    }
-    openOverlays.push(closer)
+    })
     return forget
   }
   const dispose = () => {
@@ -61,18 +57,6 @@ export function showOverlay(render: OverlayRender): void {
     }, 0)
   }
   root.render(<OverlayHost render={render} dispose={dispose} register={register} />)
-}
-
-/** The back action closes the newest overlay first, as a phone's does; true when there was one. */
-export function closeTopOverlay(): boolean {
-  const close = openOverlays[openOverlays.length - 1]
-  close?.()
-  return close !== undefined
-}
-
-/** Closes every overlay, e.g. when the page under them goes away. */
-export function closeAllOverlays(): void {
-  for (const close of [...openOverlays].reverse()) close()
 }
 
 /** The tips dialog: a message and one "OK" button. */
@@ -90,6 +74,11 @@ export function showTipsC(msg: string): void {
 }
 
 export interface BottomSheetOptions {
+  /**
+   * Whether the choice takes effect as the sheet starts to close rather than once it has closed: what it changes
+   * (the texts of a new language) is drawn while the sheet slides away, not after.
+   */
+  selectAtOnce?: boolean
   itemBuilder?: (index: number) => ReactNode
   itemText?: (index: number) => string | null | undefined
 }
@@ -103,7 +92,10 @@ function bottomInset(): number {
   return h
 }
 
-/** The bottom list sheet: rows 60 high, at most 0.72 of the screen; `select` runs after the sheet closed. */
+/**
+ * The bottom list sheet: rows 60 high, at most 0.72 of the screen; `select` runs after the sheet closed, or as it
+ * starts to close with `selectAtOnce`.
+ */
 export function showBottomC(
   count: number | null | undefined,
   select: (index: number) => void,
@@ -138,8 +130,9 @@ export function showBottomC(
             type="button"
             className="bottom-sheet-row"
             onClick={() => {
-              chosen = i
               close()
+              if (opts.selectAtOnce) select(i)
+              else chosen = i
             }}
           >
             {opts.itemBuilder ? (

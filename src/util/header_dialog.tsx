@@ -23,6 +23,11 @@ export interface HeaderDialogOptions {
   cancelColor?: number
   /** Whether a tap outside closes the dialog (doing nothing else). */
   dismissOnTouchOutside?: boolean
+  /**
+   * Whether a button's action runs as the dialog starts to close rather than once it has closed: what the action
+   * changes (the sign-in page after a sign-out) is drawn while the dialog fades, not after.
+   */
+  actAtOnce?: boolean
   /** Runs once the dialog has closed, by whatever means (a button, a tap outside, the back action, `close`). */
   onClosed?: () => void
 }
@@ -39,6 +44,11 @@ export interface DialogHandle {
 export function showHeaderDialog(o: HeaderDialogOptions): DialogHandle {
   hideKeyboard()
   let action: (() => void) | undefined
+  const act = (close: () => void, chosen: (() => void) | undefined) => {
+    close()
+    if (o.actAtOnce) chosen?.()
+    else action = chosen
+  }
   let closer: (() => void) | null = null
   let closed = false
   showOverlay((close, visible, dispose) => {
@@ -68,10 +78,7 @@ export function showHeaderDialog(o: HeaderDialogOptions): DialogHandle {
               type="button"
               className="header-dialog-button header-dialog-cancel"
               style={o.cancelColor === undefined ? undefined : { background: argb(o.cancelColor) }}
-              onClick={() => {
-                action = o.onCancel
-                close()
-              }}
+              onClick={() => act(close, o.onCancel)}
             >
               {o.cancelText}
             </button>
@@ -80,10 +87,7 @@ export function showHeaderDialog(o: HeaderDialogOptions): DialogHandle {
             type="button"
             className={`header-dialog-button header-dialog-confirm-${o.kind}`}
             style={o.confirmColor === undefined ? undefined : { background: argb(o.confirmColor) }}
-            onClick={() => {
-              action = o.onConfirm
-              close()
-            }}
+            onClick={() => act(close, o.onConfirm)}
           >
             {o.confirmText}
           </button>

@@ -48,6 +48,8 @@ export function PersonalSetting() {
         provider.changeLanguage(i).catch((e) => Log.e('changeLanguage:', e))
       },
       {
+        // The new language is drawn while the sheet slides away.
+        selectAtOnce: true,
         itemBuilder: (i) => (
           <span className="setting-lang-row" data-testid={`lang-${i + 1}`}>
             <span className="setting-lang-mark">
@@ -99,6 +101,8 @@ export function PersonalSetting() {
               title: s.confirm2logout,
               confirmText: s.confirm,
               cancelText: s.cancel,
+              // The sign-in page is drawn while the dialog fades.
+              actAtOnce: true,
               onConfirm: () => signOut(nav),
             })
           }

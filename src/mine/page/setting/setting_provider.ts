@@ -25,6 +25,8 @@ export class SettingProvider extends BaseProvider {
   async changeLanguage(index: number): Promise<void> {
     const value = index + 1
     const locales = appState.locales
+    // The texts load meanwhile, so the switch follows the replies at once.
+    locales.loadLanguage(value).catch(() => {})
     await locales.uploadNetLocale(value)
     const login = new LoginProvider()
     try {
