@@ -4,19 +4,7 @@ import { Cleanups } from './cleanups'
 
 /** Re-renders the component whenever `obj` notifies; returns `obj` for convenience. */
 export function useListenable<T extends ChangeNotifier | null | undefined>(obj: T): T {
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      if (!obj) return () => {}
-      obj.addListener(cb)
-      return () => obj.removeListener(cb)
-    },
-    [obj],
-  )
-  useSyncExternalStore(
-    subscribe,
-    () => obj?.version ?? 0,
-    () => obj?.version ?? 0,
-  )
+  useSelected(obj, (o) => o?.version ?? 0)
   return obj
 }
 
@@ -43,9 +31,10 @@ export function useOwnedProvider<T extends ChangeNotifier>(create: () => T, init
 }
 
 /** One value of `obj`, re-read on each notification; the component redraws only when the value changes. */
-export function useSelected<T extends ChangeNotifier, V>(obj: T, select: (o: T) => V): V {
+export function useSelected<T extends ChangeNotifier | null | undefined, V>(obj: T, select: (o: T) => V): V {
   const subscribe = useCallback(
     (cb: () => void) => {
+      if (!obj) return () => {}
       obj.addListener(cb)
       return () => obj.removeListener(cb)
     },

@@ -7,10 +7,18 @@ import { LoginPage } from './page/login_page'
 import { accountKind } from './register_provider'
 
 const RegisterPage = lazyPage(() => import('./page/register_page').then((m) => ({ default: m.RegisterPage })))
-const SetPswPage = lazyPage(() => import('./page/set_psw_page').then((m) => ({ default: m.SetPswPage })))
-const ResetPwdPage = lazyPage(() => import('./page/reset_pwd_page').then((m) => ({ default: m.ResetPwdPage })))
-const ForgetPwdPage = lazyPage(() => import('./page/forget_pwd_page').then((m) => ({ default: m.ForgetPwdPage })))
-const CountiesPage = lazyPage(() => import('@/country/country_code_list').then((m) => ({ default: m.CountiesPage })))
+const SetPswPage = lazyPage(() => import('./page/set_psw_page').then((m) => ({ default: m.SetPswPage })), {
+  title: (s) => s.set_password,
+})
+const ResetPwdPage = lazyPage(() => import('./page/reset_pwd_page').then((m) => ({ default: m.ResetPwdPage })), {
+  title: (s) => s.reset_pwd,
+})
+const ForgetPwdPage = lazyPage(() => import('./page/forget_pwd_page').then((m) => ({ default: m.ForgetPwdPage })), {
+  title: (s) => s.retrieve_password,
+})
+const CountiesPage = lazyPage(() => import('@/country/country_code_list').then((m) => ({ default: m.CountiesPage })), {
+  title: (s) => s.item_counties,
+})
 
 /** Route values for the debug log; the verification code never goes there. */
 function loggable(params: RouteParams): string {
@@ -31,32 +39,44 @@ export class LoginRoute implements IRouterProvider {
 
   initRouter(router: Router): void {
     router.define(LoginRoute.loginPage, () => <LoginPage />)
-    router.define(LoginRoute.registerPage, () => <RegisterPage />)
-    router.define(LoginRoute.setPsw, (params) => {
-      Log.d('SetPswPage params: ', loggable(params))
-      return (
-        <SetPswPage
-          type={accountKind(param(params, 'type'))}
-          account={param(params, 'account')}
-          authcode={param(params, 'authcode')}
-          countrycode={param(params, 'countrycode')}
-        />
-      )
-    })
-    router.define(LoginRoute.resetPsw, (params) => {
-      Log.d('SetPswPage params: ', loggable(params))
-      return (
-        <ResetPwdPage
-          type={accountKind(param(params, 'type'))}
-          account={param(params, 'account')}
-          countrycode={param(params, 'countrycode')}
-        />
-      )
-    })
-    router.define(LoginRoute.forgetPsw, (params) => {
-      Log.d('SetPswPage params: ', loggable(params))
-      return <ForgetPwdPage type={accountKind(param(params, 'type'))} />
-    })
-    router.define(LoginRoute.country, () => <CountiesPage />)
+    router.define(LoginRoute.registerPage, () => <RegisterPage />, RegisterPage.preload)
+    router.define(
+      LoginRoute.setPsw,
+      (params) => {
+        Log.d('SetPswPage params: ', loggable(params))
+        return (
+          <SetPswPage
+            type={accountKind(param(params, 'type'))}
+            account={param(params, 'account')}
+            authcode={param(params, 'authcode')}
+            countrycode={param(params, 'countrycode')}
+          />
+        )
+      },
+      SetPswPage.preload,
+    )
+    router.define(
+      LoginRoute.resetPsw,
+      (params) => {
+        Log.d('SetPswPage params: ', loggable(params))
+        return (
+          <ResetPwdPage
+            type={accountKind(param(params, 'type'))}
+            account={param(params, 'account')}
+            countrycode={param(params, 'countrycode')}
+          />
+        )
+      },
+      ResetPwdPage.preload,
+    )
+    router.define(
+      LoginRoute.forgetPsw,
+      (params) => {
+        Log.d('SetPswPage params: ', loggable(params))
+        return <ForgetPwdPage type={accountKind(param(params, 'type'))} />
+      },
+      ForgetPwdPage.preload,
+    )
+    router.define(LoginRoute.country, () => <CountiesPage />, CountiesPage.preload)
   }
 }

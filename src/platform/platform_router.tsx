@@ -26,10 +26,12 @@ export class PlatformRouter implements IRouterProvider {
     router.define(
       PlatformRouter.deviceSleep,
       signedIn((params) => <PlatformPage device={sleepDevice(params)} />),
+      PlatformPage.preload,
     )
     router.define(
       PlatformRouter.deviceHeat,
       signedIn((params) => <HeatBlanketPage device={heatDevice(params)} />),
+      HeatBlanketPage.preload,
     )
   }
 }

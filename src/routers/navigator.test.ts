@@ -96,6 +96,30 @@ describe('NavigatorState', () => {
     expect(leave).toHaveBeenCalledOnce()
   })
 
+  it('slides in only a page that comes on top of another: the first page and one put below just appear', () => {
+    const { nav } = setup()
+    void nav.push('/a')
+    void nav.push('/b')
+    nav.insertBottom('/c')
+    expect(nav.stack.map((e) => [e.path, e.entering])).toEqual([
+      ['/c', false],
+      ['/a', false],
+      ['/b', true],
+    ])
+  })
+
+  it("starts loading a page's code with its push, the query left aside; other routes have nothing to load", async () => {
+    const router = new Router()
+    const preload = vi.fn(async () => {})
+    router.define('/lazy', () => createElement('div'), preload)
+    router.define('/plain', () => createElement('div'))
+    const nav = new NavigatorState(router)
+    void nav.push('/lazy?x=1')
+    void nav.push('/plain')
+    await router.preload('/nowhere')
+    expect(preload).toHaveBeenCalledOnce()
+  })
+
   it('shows the not-found page for unknown paths', () => {
     const { nav } = setup()
     void nav.push('/nowhere?x=1')

@@ -11,6 +11,8 @@ export interface RouteEntry {
   readonly path: string
   readonly element: ReactElement
   readonly found: boolean
+  /** Whether the page came on top of another one (it slides in); the app's first page just appears. */
+  readonly entering: boolean
   readonly guards: Set<PopGuard>
   /** Settles the push's promise with the page's result (null when closed without one). */
   readonly complete: (result: unknown) => void
@@ -48,13 +50,18 @@ export class NavigatorState extends ChangeNotifier {
     return this._stack[this._stack.length - 1]
   }
 
-  private create(path: string, complete: (r: unknown) => void, page?: ReactElement): RouteEntry {
+  private create(
+    path: string,
+    complete: (r: unknown) => void,
+    { page, entering = this._stack.length > 0 }: { page?: ReactElement; entering?: boolean } = {},
+  ): RouteEntry {
     const m = this.router.match(path)
     return {
       key: this.nextKey++,
       path,
       element: page ?? m.handler(m.params),
       found: m.found,
+      entering,
       guards: new Set(),
       complete,
     }
@@ -62,8 +69,10 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Opens `path`; resolves with the result the page is closed with (null when none). */
   push(path: string, opts: PushOptions = {}): Promise<unknown> {
+    // A page's code not loaded yet (or whose last load failed) starts loading now, unless a page is handed over.
+    if (!opts.page) this.router.preload(path).catch(() => {})
     return new Promise((resolve) => {
-      const entry = this.create(path, resolve, opts.page)
+      const entry = this.create(path, resolve, { page: opts.page })
       let removed: RouteEntry[] = []
       if (opts.clearStack) {
         removed = this._stack
@@ -81,7 +90,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Puts a page under the whole stack (a deep link opened while signed in gets the home page below it). */
   insertBottom(path: string): void {
-    const entry = this.create(path, () => {})
+    const entry = this.create(path, () => {}, { entering: false })
     this._stack = [entry, ...this._stack]
     this.notifyListeners()
   }

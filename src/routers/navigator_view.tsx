@@ -1,7 +1,7 @@
 import { Component, createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
-import { useLatest, useListenable } from '@/common/hooks'
-import { closeTopOverlay } from '@/util/overlays'
+import { useLatest, useListenable, useSelected } from '@/common/hooks'
 import { Log } from '@/util/log_utils'
+import { closeTopOverlay } from '@/util/overlays'
 import { retryFailedPages } from './lazy_page'
 import type { NavigatorState, PopGuard, RouteEntry } from './navigator'
 
@@ -14,11 +14,11 @@ export function useNavigator(): NavigatorState {
   return nav
 }
 
-/** True while the calling page is the top page. */
+/** True while the calling page is the top page; the caller is drawn again only when that changes. */
 export function useIsTopRoute(): boolean {
-  const nav = useListenable(useContext(NavigatorContext))
+  const nav = useContext(NavigatorContext)
   const entry = useContext(RouteContext)
-  return !!nav && !!entry && nav.top === entry
+  return useSelected(nav, (n) => !!n && !!entry && n.top === entry)
 }
 
 /** Lets the page refuse the back action: its guard answers whether the page may close. */
@@ -170,7 +170,7 @@ function Page({ entry, top, fallback }: { entry: RouteEntry; top: boolean; fallb
   return (
     <RouteContext.Provider value={entry}>
       <div
-        className={top ? 'route-page route-top' : 'route-page route-hidden'}
+        className={top ? `route-page route-top${entry.entering ? ' route-enter' : ''}` : 'route-page route-hidden'}
         // The page on top is the screen's main content; the ones below are hidden from screen readers.
         role={top ? 'main' : undefined}
         data-route={entry.path}

@@ -47,13 +47,32 @@ export function parseQuery(query: string): RouteParams {
   return params
 }
 
+/** The part of a path before "?", and the query after it (null without one). */
+function splitPath(fullPath: string): [string, string | null] {
+  const q = fullPath.indexOf('?')
+  return q >= 0 ? [fullPath.slice(0, q), fullPath.slice(q + 1)] : [fullPath, null]
+}
+
+/** Starts loading a page's code; settles once it is in. */
+export type RoutePreload = () => Promise<void>
+
 /** Path-pattern router: matches the part before "?" exactly and hands the page its query values. */
 export class Router {
   private readonly routes = new Map<string, RouteHandler>()
+  private readonly preloads = new Map<string, RoutePreload>()
   notFoundHandler: RouteHandler | null = null
 
-  define(path: string, handler: RouteHandler): void {
+  /** A route; `preload` loads its page's code ahead of the first open (a page in a chunk of its own). */
+  define(path: string, handler: RouteHandler, preload?: RoutePreload): void {
     this.routes.set(path, handler)
+    if (preload) this.preloads.set(path, preload)
+    else this.preloads.delete(path)
+  }
+
+  /** Loads the code of the page `fullPath` opens; at once for a page without a chunk or an unknown path. */
+  preload(fullPath: string): Promise<void> {
+    const run = this.preloads.get(splitPath(fullPath)[0])
+    return run ? run() : Promise.resolve()
   }
 
   has(path: string): boolean {
@@ -61,9 +80,8 @@ export class Router {
   }
 
   match(fullPath: string): RouteMatch {
-    const q = fullPath.indexOf('?')
-    const path = q >= 0 ? fullPath.slice(0, q) : fullPath
-    const params = q >= 0 ? parseQuery(fullPath.slice(q + 1)) : {}
+    const [path, query] = splitPath(fullPath)
+    const params = query !== null ? parseQuery(query) : {}
     const handler = this.routes.get(path)
     if (handler) return { path, handler, params, found: true }
     if (!this.notFoundHandler) throw new Error(`no route for ${path}`)

@@ -12,9 +12,16 @@ import { param, type Router } from './router'
 import type { IRouterProvider } from './router_init'
 import { signedIn } from './sign_in_guard'
 
-const Home = lazyPage(() => import('@/home/home_page').then((m) => ({ default: m.Home })))
-const WarnRingPage = lazyPage(() => import('@/home/warn/ring_page').then((m) => ({ default: m.WarnRingPage })))
-const WebPage = lazyPage(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })))
+// The home shell draws its own tabs; while its code loads (only when not preloaded) the page stays plain.
+export const Home = lazyPage(() => import('@/home/home_page').then((m) => ({ default: m.Home })), {
+  frame: <div className="route-loading" />,
+})
+const WarnRingPage = lazyPage(() => import('@/home/warn/ring_page').then((m) => ({ default: m.WarnRingPage })), {
+  title: (s) => s.pre_warn,
+})
+const WebPage = lazyPage(() => import('@/webpage/web_page').then((m) => ({ default: m.WebPage })), {
+  title: (_s, props) => props.title ?? '',
+})
 const ScheduleSetting = lazyPage(() =>
   import('@/heatblanket/sleep_setting/ScheduleSetting').then((m) => ({ default: m.ScheduleSetting })),
 )
@@ -50,24 +57,33 @@ export const Routes = {
     router.define(
       Routes.home,
       signedIn(() => <Home />),
+      Home.preload,
     )
     router.define(
       Routes.scheduleSetting,
       signedIn((params) => <ScheduleSetting {...settingsParams(params)} />),
+      ScheduleSetting.preload,
     )
     router.define(
       Routes.sleepSetting,
       signedIn((params) => <SleepSetting {...settingsParams(params)} />),
+      SleepSetting.preload,
     )
     router.define(
       Routes.tempSetting,
       signedIn((params) => <TempSetting {...settingsParams(params)} />),
+      TempSetting.preload,
+    )
+    router.define(
+      Routes.webPage,
+      (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />,
+      WebPage.preload,
     )
     router.define(
       Routes.warnRingPage,
       signedIn((params) => <WarnRingPage device={param(params, 'device')} warn={param(params, 'warn')} />),
+      WarnRingPage.preload,
     )
-    router.define(Routes.webPage, (params) => <WebPage url={param(params, 'url')} title={param(params, 'title')} />)
     // Module tables, in this order.
     Routes._listRouter = [
       new PlatformRouter(),
@@ -95,6 +111,6 @@ export const TestRoutes = {
 function defineTestRoutes(router: Router): void {
   for (const path of Object.values(TestRoutes)) {
     const Page = lazyPage(() => import('@/testing/test_pages').then((m) => ({ default: m.testPage(path) })))
-    router.define(path, (params) => <Page params={params} />)
+    router.define(path, (params) => <Page params={params} />, Page.preload)
   }
 }

@@ -4,7 +4,9 @@ import { intParam, param, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 import { signedIn } from '@/routers/sign_in_guard'
 
-const SettingPage = lazyPage(() => import('./page/setting_page').then((m) => ({ default: m.SettingPage })))
+const SettingPage = lazyPage(() => import('./page/setting_page').then((m) => ({ default: m.SettingPage })), {
+  title: (s) => s.warning_title,
+})
 
 /** The warning pages' route table. */
 export class WarnRouter implements IRouterProvider {
@@ -20,6 +22,7 @@ export class WarnRouter implements IRouterProvider {
         // A side that is missing or no number is no side: the page shows the left block, or else the right one.
         return <SettingPage device={device} side={intParam(params, 'side')} />
       }),
+      SettingPage.preload,
     )
   }
 }

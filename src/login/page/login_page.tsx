@@ -5,6 +5,8 @@ import { StateLayout } from '@/common/state_layout'
 import { Platform } from '@/native/platform'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator, usePopGuard } from '@/routers/navigator_view'
+import { preloadOnPress, useIdlePreload } from '@/routers/preload'
+import { Routes } from '@/routers/routers'
 import { hideKeyboard } from '@/util/dom'
 import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
@@ -43,6 +45,8 @@ export function LoginPage() {
   }, [provider])
   // The notice and the refusal page stay until the user chooses; "back" does not get past them.
   usePopGuard(() => consent === 'given')
+  // The pages the sign-in page leads to, the home shell among them, load while the page waits for its user.
+  useIdlePreload([Routes.home, LoginRoute.registerPage, LoginRoute.forgetPsw, LoginRoute.country])
 
   const agree = () => {
     SpUtil.set('privacyAttention', true)
@@ -133,6 +137,7 @@ export function LoginPage() {
             <button
               type="button"
               className="account-link"
+              {...preloadOnPress(LoginRoute.registerPage)}
               onClick={() => NavigatorUtils.push(nav, LoginRoute.registerPage)}
             >
               {s.register}

@@ -1,11 +1,12 @@
 import { useContext, useEffect } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useListenable, useProvider } from '@/common/hooks'
-import type { S } from '@/generated/i18n'
+import { $en, type S } from '@/generated/i18n'
 import { HomeScopeContext } from '@/home/home_scope'
 import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
+import { PreloadWhenShown, preloadOnPress } from '@/routers/preload'
 import { bus, READ_MSG } from '@/util/event'
 import { ImageUtils } from '@/util/image_utils'
 import { SpUtil } from '@/util/prefs'
@@ -81,6 +82,9 @@ const ROWS: readonly MenuRow[] = [
   },
 ]
 
+/** Every page the tab opens, loaded while it is shown and the app is idle. */
+const REACHABLE = [MineRouter.personInfo, MineRouter.message, ...ROWS.map((row) => row.open($en).path)]
+
 /** The "me" tab: avatar, nickname and messages, then the menu of the "me" area. */
 export function MinePage({ personInfo }: { personInfo?: PersonInfoProvider }) {
   const scope = useContext(HomeScopeContext)
@@ -89,12 +93,21 @@ export function MinePage({ personInfo }: { personInfo?: PersonInfoProvider }) {
   return <MineBody provider={provider} />
 }
 
+/**
+ * A row's hint, read at every drawing. It is drawn again when a page opened from here closes, so a reminder time
+ * set there shows at once; only the hint, not the tab.
+ */
+function RowHint({ text }: { text: (s: S) => string }) {
+  const s = useS()
+  useIsTopRoute()
+  const hint = text(s)
+  return hint !== '' ? <span className="mine-row-hint">{hint}</span> : null
+}
+
 function MineBody({ provider }: { provider: PersonInfoProvider }) {
   const s = useS()
   const nav = useNavigator()
   const p = useListenable(provider)
-  // Drawn again when a page opened from here closes, so a reminder time set there shows at once.
-  useIsTopRoute()
 
   useEffect(
     () =>
@@ -109,6 +122,7 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
   const nickname = bean ? (bean.nickname ?? '-') : '-'
   return (
     <div className="page-body mine-page" data-testid="mine_page_scroll">
+      <PreloadWhenShown paths={REACHABLE} />
       <div
         className="mine-header"
         style={{ backgroundImage: `url("${ImageUtils.getAssetImage('mine/me_bg_avator_info')}")` }}
@@ -118,6 +132,7 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
           className="mine-msg"
           aria-label={s.msg_center}
           data-testid="mine-message"
+          {...preloadOnPress(MineRouter.message)}
           onClick={() => NavigatorUtils.push(nav, MineRouter.message)}
         >
           <LoadAssetImage image="mine/me_nav_btn_notice_nor" width={27} height={23} />
@@ -132,6 +147,7 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
           className="mine-avatar"
           aria-label={s.personal_information}
           data-testid="mine-avatar"
+          {...preloadOnPress(MineRouter.personInfo)}
           onClick={() => NavigatorUtils.push(nav, MineRouter.personInfo)}
         >
           <LoadImage
@@ -147,13 +163,14 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
       </div>
       <div className="mine-menu">
         {ROWS.filter((row) => row.shown?.(p) ?? true).map((row) => {
-          const hint = row.hint?.(s) ?? ''
+          const hint = row.hint
           return (
             <div key={row.key}>
               <button
                 type="button"
                 className="mine-row"
                 data-testid={`mine-row-${row.key}`}
+                {...preloadOnPress(row.open(s).path)}
                 onClick={() => {
                   const target = row.open(s)
                   NavigatorUtils.push(nav, target.path, target.params ? { mapParams: target.params } : {})
@@ -161,7 +178,7 @@ function MineBody({ provider }: { provider: PersonInfoProvider }) {
               >
                 <LoadAssetImage image={row.icon} width={22} height={22} />
                 <span className="mine-row-title">{row.title(s)}</span>
-                {hint !== '' ? <span className="mine-row-hint">{hint}</span> : null}
+                {hint ? <RowHint text={hint} /> : null}
                 <LoadAssetImage image="ic_arrow_right" width={11} height={16} />
               </button>
               {Gaps.gradientLine}

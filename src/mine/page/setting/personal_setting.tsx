@@ -5,6 +5,7 @@ import type { S } from '@/generated/i18n'
 import { Gaps } from '@/res/gaps'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
+import { useIdlePreload } from '@/routers/preload'
 import { showBottomC } from '@/util/dialogs'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Log } from '@/util/log_utils'
@@ -40,6 +41,7 @@ export function PersonalSetting() {
   const locales = useLocalesProvider()
   const provider = useProvider(() => new SettingProvider(nav))
   const langVal = locales.getLangVal()
+  useIdlePreload([MineRouter.changePwd])
 
   const showLang = () =>
     showBottomC(
