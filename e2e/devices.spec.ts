@@ -72,6 +72,43 @@ test.describe('device list tab', () => {
     expect((await codes(page))[0]).toBe(`U${userid}DVM01`)
   })
 
+  test('the loading end of the list stays still off screen and loads the next page once it is in view', async ({
+    page,
+    request,
+  }) => {
+    await demoUser(page, request)
+    const nextPages: string[] = []
+    page.on('request', (r) => {
+      const body = r.postData() ?? ''
+      if (body.includes('"reqcode":"pagedevicelist"') && !body.includes('"page":1,')) nextPages.push(body)
+    })
+    await openRoute(page, '/home')
+    await expect(items(page)).toHaveCount(16)
+    const footer = list(page).getByTestId('list-more-loading')
+    await expect(footer).toBeAttached()
+    // Once the page is idle, the footer's observer has had its say: it is below the fold.
+    await settled(page)
+    await expect(footer).toHaveAttribute('data-animating', 'false')
+    await expect(footer.locator('animate')).toHaveCount(0)
+    expect(nextPages).toEqual([])
+
+    // In view, it animates while the next page is on its way, and the page comes.
+    let release = () => {}
+    const held = new Promise<void>((r) => {
+      release = r
+    })
+    await page.route('**/sleep-app/sleep', async (route) => {
+      if (route.request().postData()?.includes('"reqcode":"pagedevicelist"')) await held
+      await route.continue()
+    })
+    await footer.scrollIntoViewIfNeeded()
+    await expect(footer).toHaveAttribute('data-animating', 'true')
+    await expect(footer.locator('.adm-dot-loading')).toBeVisible()
+    release()
+    await expect(items(page)).toHaveCount(20)
+    expect(nextPages).toHaveLength(1)
+  })
+
   test('filters by each kind and keeps every chip', async ({ page, request }) => {
     await demoUser(page, request)
     await openRoute(page, '/home')

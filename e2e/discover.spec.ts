@@ -74,6 +74,22 @@ test('shows turning banners and hot articles; an article opens in the web page a
   await expect(first).toContainText('1281')
 })
 
+test('the banners stand still while their tab is hidden and turn again once it is shown', async ({ page }) => {
+  // The page's own clock, run on by hand: four of the banners' turns pass while the tab is hidden.
+  await page.clock.install()
+  await openTab(page)
+  await expect(dots(page)).toHaveCount(3)
+  expect(await activeDot(page)).toBe(0)
+  await top(page).getByRole('tab', { name: 'Home', exact: true }).click()
+  await expect(discover(page)).toBeHidden()
+  await page.clock.runFor(20_000)
+  await top(page).getByRole('tab', { name: 'Discover', exact: true }).click()
+  await expect(discover(page)).toBeVisible()
+  expect(await activeDot(page)).toBe(0)
+  await page.clock.runFor(6_000)
+  await expect.poll(() => activeDot(page)).toBe(1)
+})
+
 test('a banner opens its article; a banner or article without a web address opens nothing', async ({
   page,
   request,

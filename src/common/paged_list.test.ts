@@ -51,6 +51,20 @@ function harness(policy?: QueryFailure) {
 afterEach(() => toastState.dismiss())
 
 describe('PagedListProvider paging', () => {
+  it("loads the first page on the view's start only when nothing was asked for before", async () => {
+    const { p, calls } = harness()
+    const ahead = p.getList(true)
+    expect(await p.loadInitial()).toBe('stale')
+    expect(calls).toHaveLength(1)
+    calls[0].answer(pageOf(ids(1, 10), 25))
+    expect(await ahead).toBe('applied')
+    const fresh = harness()
+    const first = fresh.p.loadInitial()
+    expect(fresh.calls).toHaveLength(1)
+    fresh.calls[0].answer(pageOf(ids(1, 10), 25))
+    expect(await first).toBe('applied')
+  })
+
   it('advances the page only when one arrived and stops at the total', async () => {
     const { p, calls, load } = harness()
     expect(p.offersMore).toBe(false)

@@ -106,6 +106,11 @@ export abstract class PagedListProvider<T, Q = null, P extends PageOf<T> = PageO
     return this.hasMore && this.firstPageLoad === 0 && this.rows.length > 0 && this.showsQuery
   }
 
+  /** Loads the first page unless a load was started before (one started ahead of the list's view, say). */
+  loadInitial(): Promise<LoadResult> {
+    return this.generation === 0 ? this.getList(true) : Promise.resolve('stale')
+  }
+
   /** Loads the first page (`refresh`) of `query`, by default the current one, or the next page. */
   async getList(refresh: boolean, query: Q = this.query): Promise<LoadResult> {
     if (this.disposed) return 'stale'

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { LoadAssetImage } from '@/widgets/load_image'
 import type { StateType } from './provider'
+import { useViewHidden } from './view_shown'
 import './state_layout.css'
 
 export const SPINNER_PERIOD_MS = 1200
@@ -40,7 +41,9 @@ function FadingCircle({ label }: { label: string }) {
 
 export function LoadingLayout({ content }: { content?: string | null }) {
   const s = useS()
-  return <Column picture={<FadingCircle label={content || s.loading} />} text={content ?? ''} />
+  // The spinner turns only where it can be seen.
+  const hidden = useViewHidden()
+  return <Column picture={hidden ? null : <FadingCircle label={content || s.loading} />} text={content ?? ''} />
 }
 
 export function EmptyLayout({ content }: { content?: string | null }) {

@@ -113,7 +113,7 @@ export function DeviceListPage({
   const { personInfo } = useHomeScope()
 
   useEffect(() => {
-    void p.getDevices(true)
+    void p.loadInitial()
   }, [p])
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadResult } from '@/common/paged_list'
+import { ViewHidden } from '@/common/view_shown'
 import { MoreFooter, MoreLoader } from './paged_list'
 
 /** The observers the views made; `show` tells the newest one's element that it is (or is not) in view. */
@@ -33,15 +34,17 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function renderEnd(loadMore: () => Promise<LoadResult>, hasMore = true) {
+function renderEnd(loadMore: () => Promise<LoadResult>, hasMore = true, hidden = false) {
   const root = document.createElement('div')
-  const view = (more: boolean) => (
-    <MoreLoader hasMore={more} loadMore={loadMore} root={root}>
-      {(state) => <MoreFooter state={state} updatedAt={null} />}
-    </MoreLoader>
+  const view = (more: boolean, hide: boolean) => (
+    <ViewHidden.Provider value={hide}>
+      <MoreLoader hasMore={more} loadMore={loadMore} root={root}>
+        {(state) => <MoreFooter state={state} updatedAt={null} />}
+      </MoreLoader>
+    </ViewHidden.Provider>
   )
-  const r = render(view(hasMore))
-  return { rerender: (more: boolean) => r.rerender(view(more)) }
+  const r = render(view(hasMore, hidden))
+  return { rerender: (more: boolean, hide = hidden) => r.rerender(view(more, hide)) }
 }
 
 describe('MoreLoader', () => {
@@ -73,6 +76,16 @@ describe('MoreLoader', () => {
     expect(retry).toHaveTextContent('Pull to refresh')
     fireEvent.click(retry)
     expect(loadMore).toHaveBeenCalledTimes(2)
+  })
+
+  it('in a hidden view neither loads nor animates, and does once shown', () => {
+    const loadMore = vi.fn(async (): Promise<LoadResult> => 'applied')
+    const { rerender } = renderEnd(loadMore, true, true)
+    show(true)
+    expect(loadMore).not.toHaveBeenCalled()
+    expect(screen.getByTestId('list-more-loading')).toHaveAttribute('data-animating', 'false')
+    rerender(true, false)
+    expect(loadMore).toHaveBeenCalledTimes(1)
   })
 
   it('watches nothing and shows nothing while no next page is offered', () => {

@@ -3,6 +3,7 @@ import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useSta
 import { useS } from '@/app/wrapper_provider'
 import { useLatest } from '@/common/hooks'
 import type { LoadResult } from '@/common/paged_list'
+import { useViewHidden } from '@/common/view_shown'
 import { errorText } from '@/net/error_text'
 import { Log } from '@/util/log_utils'
 import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, RefreshHeader, useUpdatedLine } from './refresh_text'
@@ -25,7 +26,8 @@ export interface MoreState {
 
 /**
  * The end of an endless list inside the scrolling `root`. It asks for the next page once it comes within
- * `LOAD_MORE_THRESHOLD` px of what `root` shows, never while it is out of view, and draws `children` with its state.
+ * `LOAD_MORE_THRESHOLD` px of what `root` shows, never while it is out of view or in a hidden view (a tab kept in
+ * layout still intersects), and draws `children` with its state.
  * After each load only a new report of the observer counts: a page that has just arrived starts the next one only
  * when the end is still in view where the list now ends. A failed load waits for `retry`.
  */
@@ -46,7 +48,8 @@ export function MoreLoader({
   const [failed, setFailed] = useState(false)
   const [loading, setLoading] = useState(false)
   const load = useLatest(loadMore)
-  const inView = hasMore && intersecting
+  const hidden = useViewHidden()
+  const inView = hasMore && !hidden && intersecting
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each round of loading watches with a new observer
   useEffect(() => {
