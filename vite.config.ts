@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import pkg from './package.json' with { type: 'json' }
+import { shellPreload } from './scripts/shell_preload_plugin.ts'
 import { buildTargets, floorVersions } from './scripts/web_floor.mjs'
 
 /** The development server's own inline script (React's refresh) would fall foul of the app's content policy. */
@@ -13,7 +14,15 @@ const devWithoutContentPolicy: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [react(), devWithoutContentPolicy],
+  plugins: [
+    react(),
+    devWithoutContentPolicy,
+    // A signed-in start opens the home shell: its code and its large backgrounds are fetched with the main chunk.
+    shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey', [
+      'assets/images/device/background_home_page_header.png',
+      'assets/images/device/background_home_page_category.png',
+    ]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

@@ -41,6 +41,42 @@ test('signed in, the start screen leads to the home shell; tabs switch and keep 
   await expect(top(page).getByTestId('mine_page_scroll')).toHaveAttribute('data-kept', 'yes')
 })
 
+test('the signed-in home shows its devices before the "me" tab asks for any of its pictures', async ({
+  page,
+  request,
+}) => {
+  await noUpdate(request)
+  await signedIn(page, request, { devices: [{ devicecode: 'SN100001', devicetype: 1, name: 'Bedroom' }] })
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="device-item"]')) return
+      ;(window as unknown as { cellAt: number }).cellAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/#/home')
+  await expect(top(page).getByTestId('device-item')).toBeVisible()
+  const minePictures = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/images/mine/'))
+        .map((e) => e.startTime),
+    )
+  const cellAt = await page.evaluate(() => (window as unknown as { cellAt: number }).cellAt)
+  expect((await minePictures()).filter((t) => t < cellAt)).toEqual([])
+  // Once the tab is shown, its pictures are there.
+  await tab(page, 'Me').click()
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('.mine-menu img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
+})
+
 test('a "1002" reply anywhere leads back to the sign-in page with nothing below it', async ({ page, request }) => {
   await noUpdate(request)
   await signedIn(page, request)

@@ -41,10 +41,28 @@ async function main(): Promise<void> {
   })
   const ready = initThirdLib().catch((e) => Log.e('start-up failed:', e))
   const texts = ready.then(() => appState.locales.loadCurrentCatalog()).catch((e) => Log.e('texts not loaded:', e))
+  // Signed in, the home shell is the first page or the one below it: its code loads, and its first requests
+  // leave, as soon as the stored token is known. Settles when the first page of devices is in.
+  const shell = ready
+    .then(async () => {
+      if (!UserInfo.instance.getToken()) return
+      const [{ prepareHomeShell }] = await Promise.all([
+        import('@/home/home_page'),
+        Application.router.preload(Routes.home),
+      ])
+      await prepareHomeShell(nav)
+    })
+    .catch((e) => Log.e('home shell not prepared:', e))
   const deepLink = initialPath()
   // A page opened by address shows texts at once: it waits (a few milliseconds) for the stored language and its
-  // texts, so it never flashes in another language. The start screen shows none and is drawn at once.
-  if (deepLink) await Promise.race([texts, new Promise((r) => setTimeout(r, STARTUP_WAIT_MAX_MS))])
+  // texts, and for its code, so it never flashes in another language or waits on a blank screen; the home shell
+  // also for its first devices, so it does not show an empty list first. The start screen shows none and is
+  // drawn at once.
+  if (deepLink) {
+    const code = Application.router.preload(deepLink).catch((e) => Log.e('page code not loaded:', e))
+    const home = deepLink.split('?')[0] === Routes.home ? shell : null
+    await Promise.race([Promise.all([texts, code, home]), new Promise((r) => setTimeout(r, STARTUP_WAIT_MAX_MS))])
+  }
 
   if (deepLink) {
     void nav.push(deepLink)

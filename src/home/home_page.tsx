@@ -1,26 +1,76 @@
-import { useEffect, useState } from 'react'
+import { Component, memo, type ReactNode, startTransition, useDeferredValue, useEffect, useState } from 'react'
 import { useS, useThemeProvider } from '@/app/wrapper_provider'
 import { useListenable } from '@/common/hooks'
+import { StateLayout } from '@/common/state_layout'
+import { ViewHidden } from '@/common/view_shown'
 import { DeviceListPage } from '@/device/device_list_page'
-import { DiscoverPage } from '@/discover/discover_page'
-import { MinePage } from '@/mine/page/mine_page'
+import { errorText } from '@/net/error_text'
 import { argb } from '@/res/colors'
+import { lazyPage, retryFailedPages } from '@/routers/lazy_page'
 import { useNavigator } from '@/routers/navigator_view'
+import { whenIdleAfterPaint } from '@/util/idle'
+import { Log } from '@/util/log_utils'
 import { ThemeUtils } from '@/util/theme_utils'
 import { useStatusBarColor } from '@/widgets/app_bar'
-import { LoadAssetImage } from '@/widgets/load_image'
+import { LazyPictures, LoadAssetImage } from '@/widgets/load_image'
 import { HomeScopeContext } from './home_scope'
-import { HomeShellState } from './home_state'
+import { HomeShellState, TAB_DISCOVER, TAB_MINE, takePreparedShell } from './home_state'
 import './home.css'
+
+export { prepareHomeShell } from './home_state'
 
 const SELECTED = 0xff20f5e9
 const UNSELECTED = 0xffe6e6e6
 const TAB_ICONS = ['home/icon_home', 'home/icon_discover', 'home/icon_mine'] as const
 
+// The other tabs' code comes once the app is idle, so the first frame of the device list does not wait for it.
+const DiscoverPage = lazyPage(() => import('@/discover/discover_page').then((m) => ({ default: m.DiscoverPage })), {
+  frame: null,
+})
+const MinePage = lazyPage(() => import('@/mine/page/mine_page').then((m) => ({ default: m.MinePage })), {
+  frame: null,
+})
+
+/** A tab whose code could not be loaded (offline) says so in its place, and a tap tries again; the shell goes on. */
+class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Log.e('tab failed:', errorText(error))
+  }
+
+  private readonly retry = (): void => {
+    retryFailedPages()
+    this.setState({ failed: false })
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <TabOffline onRetry={this.retry} /> : this.props.children
+  }
+}
+
+function TabOffline({ onRetry }: { onRetry: () => void }) {
+  const s = useS()
+  return (
+    <StateLayout type="network" hintText={s.network_disconnect} onRetry={onRetry}>
+      <div className="page-body" />
+    </StateLayout>
+  )
+}
+
+// A tab switch draws only the shell and what depends on the tab being shown, not the tabs' whole pages.
+const DeviceTab = memo(DeviceListPage)
+const DiscoverTab = memo(DiscoverPage)
+const MineTab = memo(MinePage)
+
 /** The root page after sign-in: three tabs that stay alive under the bottom bar. */
 export function Home() {
   const nav = useNavigator()
-  const [shell] = useState(() => new HomeShellState(nav))
+  const [shell] = useState(() => takePreparedShell(nav) ?? new HomeShellState(nav))
   useEffect(() => {
     shell.start()
     return () => shell.dispose()
@@ -30,28 +80,60 @@ export function Home() {
   const home = useListenable(shell.home)
   // The tabs have no title bar: the status bar lies over the page itself.
   useStatusBarColor(theme.background)
+  // The first frame draws only the selected tab; the others are built once the app is idle (or when chosen), one
+  // per idle period, and then stay, keeping their state.
+  const [idleBuilt, setIdleBuilt] = useState<readonly number[]>([])
+  useEffect(() => {
+    let cancel = () => {}
+    const next = (queue: ReadonlyArray<readonly [number, () => Promise<void>]>) => {
+      const [first, ...rest] = queue
+      if (!first) return
+      cancel = whenIdleAfterPaint(() => {
+        const [tab, load] = first
+        // A tab whose code could not be loaded (offline) is built only when chosen.
+        void load()
+          .then(
+            () => startTransition(() => setIdleBuilt((b) => [...b, tab])),
+            () => {},
+          )
+          .finally(() => next(rest))
+      })
+    }
+    next([
+      [TAB_DISCOVER, DiscoverPage.preload],
+      [TAB_MINE, MinePage.preload],
+    ])
+    return () => cancel()
+  }, [])
+  // What depends on a tab being seen (its animations, loads and preloads) follows right after the switch is on
+  // screen, not in the same frame.
+  const seenIdx = useDeferredValue(home.selectIdx)
   const titles = [s.tab_home, s.tab_discover, s.tab_me]
   const pages = [
-    <DeviceListPage key="devices" provider={shell.devicePage} controller={shell.deviceController} />,
-    <DiscoverPage key="discover" />,
-    <MinePage key="mine" />,
+    <DeviceTab key="devices" provider={shell.devicePage} controller={shell.deviceController} />,
+    <TabBoundary key="discover">
+      <DiscoverTab />
+    </TabBoundary>,
+    <TabBoundary key="mine">
+      <MineTab />
+    </TabBoundary>,
   ]
 
   return (
     <HomeScopeContext.Provider value={shell.scope}>
       <div className="page home-shell" data-testid="home">
         <div className="home-tabs">
-          {pages.map((page, i) => (
-            <div
-              key={page.key}
-              className="home-tab"
-              hidden={i !== home.selectIdx}
-              role="tabpanel"
-              aria-label={titles[i]}
-            >
-              {page}
-            </div>
-          ))}
+          {pages.map((page, i) => {
+            const shown = i === home.selectIdx
+            if (!idleBuilt.includes(i) && !home.visited.has(i)) return null
+            return (
+              <div key={page.key} className="home-tab" hidden={!shown} role="tabpanel" aria-label={titles[i]}>
+                <LazyPictures.Provider value={true}>
+                  <ViewHidden.Provider value={i !== seenIdx}>{page}</ViewHidden.Provider>
+                </LazyPictures.Provider>
+              </div>
+            )
+          })}
         </div>
         <div className="home-bar" role="tablist" style={{ background: argb(ThemeUtils.getBarBackgroundColor(theme)) }}>
           {titles.map((title, i) => {

@@ -6,7 +6,7 @@ import { FakePush, resetWorld, sent, testNav } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
 import { AlarmPlayer, soundUrl } from './alarm_player'
-import { HomeShellState, TAB_DEVICES, TAB_DISCOVER, TAB_MINE } from './home_state'
+import { HomeShellState, prepareHomeShell, TAB_DEVICES, TAB_DISCOVER, TAB_MINE, takePreparedShell } from './home_state'
 
 /** An audio element that only records what it was told. */
 class FakeAudio {
@@ -57,6 +57,38 @@ afterEach(() => {
 describe('home shell start', () => {
   it('loads the profile, reports the language and fetches the document links', async () => {
     await vi.waitFor(() => expect(codes()).toEqual(expect.arrayContaining(['userinfo', 'setlang', 'getuserguide'])))
+  })
+})
+
+describe('a shell prepared before its view (a signed-in start)', () => {
+  it('asks only for the first page of devices, and settles once it is in; the view takes that same shell', async () => {
+    // The shell of the other tests stays out of the way.
+    shell.dispose()
+    sent.length = 0
+    const startNav = testNav('/home')
+    await prepareHomeShell(startNav)
+    expect(codes()).toEqual(['pagedevicelist'])
+    const taken = takePreparedShell(startNav)
+    expect(taken).not.toBeNull()
+    expect(takePreparedShell(startNav)).toBeNull()
+    // Drawn, it sends what the first frame does not show, and does not ask for the first page again.
+    taken?.start()
+    await vi.waitFor(() => expect(codes()).toEqual(expect.arrayContaining(['userinfo', 'setlang', 'getuserguide'])))
+    expect(codes().filter((c) => c === 'pagedevicelist')).toHaveLength(1)
+    taken?.dispose()
+  })
+
+  it('is dropped by a sign-out that comes before its view, and the next start makes a new one', async () => {
+    const startNav = testNav('/home')
+    await prepareHomeShell(startNav)
+    bus.post('userLogout')
+    expect(takePreparedShell(startNav)).toBeNull()
+    expect(startNav.stack.map((e) => e.path)).toEqual(['/login'])
+  })
+
+  it('is not handed to a view on another navigator', async () => {
+    await prepareHomeShell(testNav('/home'))
+    expect(takePreparedShell(testNav('/home'))).toBeNull()
   })
 })
 

@@ -3,11 +3,13 @@ import { DeviceListController } from '@/device/device_list_page'
 import { DevicePageProvider } from '@/device/device_page_provider'
 import { LoginProvider } from '@/login/login_provider'
 import { LoginRoute } from '@/login/login_router'
+import { preloadDatabase } from '@/message/sqlite/sql_database'
 import { PersonInfoProvider } from '@/mine/page/person_info/person_info_provider'
 import { Push, type PushPlugin } from '@/native/push'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import type { BusTopics } from '@/util/event'
+import { afterNextPaint, whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
@@ -34,35 +36,69 @@ export class HomeShellState {
   /** The sign-in state made each time the "me" tab opens, for its fresh document links. */
   private tabLogin: LoginProvider | null = null
   private readonly cleanups = new Cleanups()
+  private loading = false
+  private firstPage: Promise<unknown> = Promise.resolve()
   private started = false
   readonly push: HomePush
 
   constructor(
-    private readonly nav: NavigatorState | null,
+    readonly nav: NavigatorState | null,
     readonly player: AlarmPlayer = new AlarmPlayer(),
     pushService: PushPlugin = Push,
   ) {
     this.push = new HomePush(nav, () => this.onMessageStored(), pushService)
   }
 
-  /** Listeners, push service, version check and the first loads; a failure here never keeps the shell from showing. */
-  start(): void {
-    if (this.started) return
-    this.started = true
+  /**
+   * The listeners and the first page of devices, what the first frame shows. Called by `start`, or earlier by
+   * `prepareHomeShell`, so the request leaves before the shell is drawn. Settles when the page is in; a failure
+   * here never keeps the shell from showing.
+   */
+  startLoads(): Promise<unknown> {
+    if (this.loading) return this.firstPage
+    this.loading = true
     try {
       this.cleanups.listen('userLogout', this.onLogout)
       this.cleanups.listen('MusicPlay', this.onMusic)
-      this.push.start().catch((e) => Log.e('push setup:', e))
-      this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
-      void this.personInfo.getInfo()
-      this.personInfo.uploadLang()
-      void this.login.getPrivacy()
+      this.firstPage = this.devicePage.loadInitial()
     } catch (e) {
       Log.e('home start:', e)
     }
+    return this.firstPage
+  }
+
+  /**
+   * The shell is on screen: the first page (unless on its way) and the version check, whose dialog needs it. What
+   * the first frame does not show follows it: the push service, the profile and the language report at once, then,
+   * in idle periods of their own (each is a long task to start), the document links (the time zone's name) and the
+   * message store's SQLite library for the "me" tab's badge.
+   */
+  start(): void {
+    if (this.started) return
+    this.started = true
+    void this.startLoads()
+    try {
+      this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
+    } catch (e) {
+      Log.e('home start:', e)
+    }
+    this.cleanups.own(
+      afterNextPaint(() => {
+        this.push.start().catch((e) => Log.e('push setup:', e))
+        void this.personInfo.getInfo()
+        this.personInfo.uploadLang()
+      }),
+    )
+    this.cleanups.own(whenIdleAfterPaint(() => void this.login.getPrivacy()))
+    this.cleanups.own(whenIdleAfterPaint(() => void preloadDatabase()))
   }
 
   private readonly onLogout = (): void => {
+    // A shell prepared ahead of its view is never drawn now: nothing else would dispose of it.
+    if (prepared === this) {
+      prepared = null
+      this.dispose()
+    }
     UserInfo.instance.loginInvalid()
     NavigatorUtils.push(this.nav, LoginRoute.loginPage, { clearStack: true })
   }
@@ -102,4 +138,27 @@ export class HomeShellState {
     this.devicePage.dispose()
     this.login.dispose()
   }
+}
+
+/** The shell made ahead of its view at a signed-in start, until the view takes it. */
+let prepared: HomeShellState | null = null
+
+/**
+ * At a signed-in start, makes the home shell's state and sends its first request as soon as the token is known,
+ * so the reply is in (or on its way) when the shell is first drawn. Settles when the first page of devices is in.
+ */
+export function prepareHomeShell(nav: NavigatorState): Promise<unknown> {
+  prepared ??= new HomeShellState(nav)
+  return prepared.startLoads()
+}
+
+/** The prepared shell for the view on `nav`, or null (then the view makes its own). */
+export function takePreparedShell(nav: NavigatorState): HomeShellState | null {
+  const shell = prepared
+  prepared = null
+  if (shell && shell.nav !== nav) {
+    shell.dispose()
+    return null
+  }
+  return shell
 }

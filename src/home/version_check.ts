@@ -4,7 +4,6 @@ import { MineRouter } from '@/mine/mine_router'
 import { canUpdate, queryVersion, type VersionBean } from '@/mine/page/about/version_bean'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
-import { showHeaderDialog } from '@/util/header_dialog'
 import { SpUtil } from '@/util/prefs'
 import { type PackageInfo, UserInfo } from '@/util/user_info'
 
@@ -19,7 +18,9 @@ export function offersUpdate(bean: VersionBean, installed: PackageInfo | null, s
 }
 
 /** The update dialog (information style): a tap outside closes it and does nothing else. */
-function showVersionDialog(versionname: string, nav: NavigatorState | null): void {
+async function showVersionDialog(versionname: string, nav: NavigatorState | null): Promise<void> {
+  // The dialog's code comes only when there is an update to offer.
+  const { showHeaderDialog } = await import('@/util/header_dialog')
   const s = Constant.currentS
   showHeaderDialog({
     kind: 'info',
@@ -41,5 +42,5 @@ export async function getVersion(provider: BaseProvider, nav: NavigatorState | n
   const bean = r.data
   const installed = UserInfo.created ? UserInfo.instance.packageInfo : null
   if (!offersUpdate(bean, installed, SpUtil.get('SkipThisVer'))) return
-  showVersionDialog(bean.versionname ?? '', nav)
+  await showVersionDialog(bean.versionname ?? '', nav)
 }

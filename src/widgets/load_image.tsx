@@ -1,6 +1,17 @@
-import { type CSSProperties, memo, useEffect, useState } from 'react'
+import { type CSSProperties, createContext, memo, useContext, useEffect, useState } from 'react'
 import { argb } from '@/res/colors'
 import { ImageUtils } from '@/util/image_utils'
+
+/**
+ * True below views that are often hidden (the home shell's tabs): their pictures load lazily, that is only once
+ * shown, so a hidden tab's pictures never hold up the first frame of what is on screen. The value never changes,
+ * so switching tabs draws no picture again.
+ */
+export const LazyPictures = createContext(false)
+
+function useLoading(): 'lazy' | undefined {
+  return useContext(LazyPictures) ? 'lazy' : undefined
+}
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown'
 
@@ -57,7 +68,9 @@ export const LoadAssetImage = memo(function LoadAssetImage({
   alt = '',
 }: CommonProps & { image: string; color?: number }) {
   const src = ImageUtils.getAssetPath(image, format)
-  const natural = useLogicalSize(color !== undefined && width === undefined && height === undefined ? src : null)
+  const loading = useLoading()
+  const measured = loading === undefined && color !== undefined && width === undefined && height === undefined
+  const natural = useLogicalSize(measured ? src : null)
   const size: CSSProperties = {
     width: width ?? natural?.width,
     height: height ?? natural?.height,
@@ -78,7 +91,17 @@ export const LoadAssetImage = memo(function LoadAssetImage({
     )
   }
   // The pictures are drawn at three times their logical size; the density descriptor shows them at 1x.
-  return <img src={src} srcSet={`${src} 3x`} alt={alt} className={className} style={size} draggable={false} />
+  return (
+    <img
+      src={src}
+      srcSet={`${src} 3x`}
+      alt={alt}
+      className={className}
+      style={size}
+      draggable={false}
+      loading={loading}
+    />
+  )
 })
 
 /** A picture from the network (cached by the browser), an asset name, or the placeholder. */
@@ -90,6 +113,7 @@ export function LoadImage({
 }: CommonProps & { image?: string | null; holderImg?: string }) {
   const [failed, setFailed] = useState<string | null>(null)
   const [loaded, setLoaded] = useState<string | null>(null)
+  const loading = useLoading()
   if (!image || image === 'null') return <LoadAssetImage image={holderImg} format={format} {...rest} />
   if (!image.startsWith('http')) return <LoadAssetImage image={image} format={format} {...rest} />
   if (failed === image) return <LoadAssetImage image={holderImg} format={format} {...rest} />
@@ -117,6 +141,7 @@ export function LoadImage({
         onLoad={() => setLoaded(image)}
         onError={() => setFailed(image)}
         draggable={false}
+        loading={loading}
       />
     </span>
   )

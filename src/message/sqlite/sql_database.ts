@@ -34,6 +34,21 @@ const openFiles = new Map<string, Shared>()
 /** The close of a file still under way; a new open waits for it so it reads what was written. */
 const closing = new Map<string, Promise<void>>()
 
+function loadDriver(): Promise<SqlDriver> {
+  driver ??= driverFactory()
+  return driver
+}
+
+/**
+ * Loads the SQLite library ahead of the first open (in the browser its WebAssembly, a long task to start), so a
+ * page that opens the store later does not stall. A failure here is left for that open to report.
+ */
+export async function preloadDatabase(): Promise<void> {
+  await loadDriver().catch(() => {
+    driver = null
+  })
+}
+
 /**
  * Opens `name` in single-instance mode: while the file is open, a further open gives the same connection.
  * Each handle is closed once; the file is closed when the last handle is.
@@ -42,9 +57,7 @@ export async function openDatabase(name: string, version: number, onCreate: read
   await closing.get(name)
   let shared = openFiles.get(name)
   if (!shared) {
-    if (!driver) driver = driverFactory()
-    const d = driver
-    const conn = d.then((x) => x.open(name, version, onCreate))
+    const conn = loadDriver().then((x) => x.open(name, version, onCreate))
     shared = { conn, refs: 0 }
     openFiles.set(name, shared)
     conn.catch(() => {

@@ -1,0 +1,84 @@
+// Build step: the start page names the home shell's code for a signed-in start, so the browser fetches it along
+// with the main chunk instead of after it has run.
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  imports: string[]
+  isEntry: boolean
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The files of the chunk built from `moduleSuffix` and every chunk it imports, the entry left out. */
+export function chunkFiles(bundle: Record<string, { type: string }>, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+  const root = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(moduleSuffix))
+  if (!root) return []
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (c: ChunkLike) => {
+    if (seen.has(c.fileName) || c.isEntry) return
+    seen.add(c.fileName)
+    files.push(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) files.push(css)
+    for (const name of c.imports) {
+      const next = byName.get(name)
+      if (next) visit(next)
+    }
+  }
+  visit(root)
+  return [...new Set(files)]
+}
+
+/** Lets exactly `script` run under the page's content policy (its hash joins the policy's script sources). */
+export function allowInContentPolicy(html: string, script: string): string {
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+  return html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src)([^;"]*)/i,
+    `$1$2 ${hash}`,
+  )
+}
+
+/**
+ * A small script at the top of index.html: when the browser's preference store holds a sign-in token, it adds
+ * module preloads (and style preloads) for the shell's chunks, and preloads of `pictures` (paths below the base:
+ * the large backgrounds of the shell's first screen, so they come with the code rather than after it). Where the
+ * token lives elsewhere (a phone's secure store), the app starts the same loads itself once it has read the token.
+ * The page's content policy allows this one script by its hash.
+ */
+export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pictures: readonly string[] = []): Plugin {
+  let base = '/'
+  return {
+    name: 'shell-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const files = chunkFiles(ctx.bundle, moduleSuffix).map((f) => `${base}${f}`)
+        if (files.length === 0) return html
+        const links = [...files, ...pictures.map((p) => `${base}${p}`)]
+        // Scripts and styles are fetched as the app fetches them (CORS mode); pictures as CSS fetches them.
+        const code =
+          `try{if(localStorage.getItem(${JSON.stringify(tokenStorageKey)}))${JSON.stringify(links)}.forEach(function(f){` +
+          `var l=document.createElement('link');var css=/\\.css$/.test(f),js=/\\.js$/.test(f);` +
+          `l.rel=js?'modulepreload':'preload';if(!js)l.as=css?'style':'image';if(js||css)l.crossOrigin='';` +
+          `l.href=f;document.head.appendChild(l)})}catch(e){}`
+        // Right after the content policy, which governs it (or at the top of the head where there is none).
+        const tag = `<script>${code}</script>`
+        const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i
+        const withScript = policy.test(html)
+          ? html.replace(policy, (meta) => `${meta}\n    ${tag}`)
+          : html.replace(/<head>/i, `<head>\n    ${tag}`)
+        return allowInContentPolicy(withScript, code)
+      },
+    },
+  }
+}
