@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function renderEnd(loadMore: () => Promise<LoadResult>, hasMore = true, hidden = false) {
-  const root = document.createElement('div')
+  const root = { current: document.createElement('div') }
   const view = (more: boolean, hide: boolean) => (
     <ViewHidden.Provider value={hide}>
       <MoreLoader hasMore={more} loadMore={loadMore} root={root}>

@@ -1,5 +1,5 @@
 import { DotLoading, PullToRefresh } from 'antd-mobile'
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, type RefObject, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useLatest } from '@/common/hooks'
 import type { LoadResult } from '@/common/paged_list'
@@ -25,7 +25,8 @@ export interface MoreState {
 }
 
 /**
- * The end of an endless list inside the scrolling `root`. It asks for the next page once it comes within
+ * The end of an endless list inside the scrolling `root` (a ref, read once the list is on the page). It asks for
+ * the next page once it comes within
  * `LOAD_MORE_THRESHOLD` px of what `root` shows, never while it is out of view or in a hidden view (a tab kept in
  * layout still intersects), and draws `children` with its state.
  * After each load only a new report of the observer counts: a page that has just arrived starts the next one only
@@ -39,7 +40,7 @@ export function MoreLoader({
 }: {
   hasMore: boolean
   loadMore: () => Promise<LoadResult>
-  root: Element | null
+  root: RefObject<Element | null>
   children: (state: MoreState) => ReactNode
 }) {
   const ref = useRef<HTMLDivElement>(null)
@@ -54,10 +55,11 @@ export function MoreLoader({
   // biome-ignore lint/correctness/useExhaustiveDependencies: each round of loading watches with a new observer
   useEffect(() => {
     const el = ref.current
-    if (!el || !root || !hasMore) return
+    const scroller = root.current
+    if (!el || !scroller || !hasMore) return
     const io = new IntersectionObserver(
       (entries) => setIntersecting(entries[entries.length - 1]?.isIntersecting ?? false),
-      { root, rootMargin: `0px 0px ${LOAD_MORE_THRESHOLD}px 0px` },
+      { root: scroller, rootMargin: `0px 0px ${LOAD_MORE_THRESHOLD}px 0px` },
     )
     io.observe(el)
     return () => {
@@ -144,7 +146,8 @@ export function PagedScroll({
   label?: string
   children: ReactNode
 }) {
-  const [root, setRoot] = useState<HTMLElement | null>(null)
+  // A ref, not state: the list is drawn once, not again when its container is on the page.
+  const root = useRef<HTMLElement>(null)
   // The failed next page's retry, for a new pull-up at the end of the list.
   const retryRef = useRef<(() => void) | null>(null)
   const touchY = useRef<number | null>(null)
@@ -172,7 +175,7 @@ export function PagedScroll({
 
   return (
     <section
-      ref={setRoot}
+      ref={root}
       className={className ? `page-body paged-scroll ${className}` : 'page-body paged-scroll'}
       data-testid={testId}
       aria-label={label}
