@@ -1,4 +1,4 @@
-import { format } from 'date-fns'
+import { lightFormat } from 'date-fns'
 import { useEffect } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useListenable } from '@/common/hooks'
@@ -27,7 +27,7 @@ export class DeviceListController {
 
 /** Today with the catalog's year, month and day signs after each part (English: 2026-03-01). */
 function todayText(s: S, now: Date): string {
-  return `${format(now, 'yyyy')}${s.date_year}${format(now, 'MM')}${s.date_month}${format(now, 'dd')}${s.date_day}`
+  return `${lightFormat(now, 'yyyy')}${s.date_year}${lightFormat(now, 'MM')}${s.date_month}${lightFormat(now, 'dd')}${s.date_day}`
 }
 
 function Header({ onScan }: { onScan: () => void }) {

@@ -1,5 +1,5 @@
 import type { PullToRefreshProps } from 'antd-mobile'
-import { format } from 'date-fns'
+import { lightFormat } from 'date-fns'
 import { useS } from '@/app/wrapper_provider'
 import './refresh_text.css'
 
@@ -14,7 +14,7 @@ export const REFRESH_THRESHOLD = 64
 export function useUpdatedLine(updatedAt: Date | null): string {
   const s = useS()
   if (!updatedAt) return ''
-  return s.updateAt.replace('%T', format(updatedAt, 'HH:mm'))
+  return s.updateAt.replace('%T', lightFormat(updatedAt, 'HH:mm'))
 }
 
 /** The pull-down header of the app's lists: the status text above the time of the last update. */
