@@ -47,31 +47,35 @@ async function seededChromium(chromePath, origin, prefs, profile) {
     ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS],
     { stdio: 'ignore' },
   )
-  const portFile = path.join(profile, 'DevToolsActivePort')
-  for (let i = 0; i < 200 && !existsSync(portFile); i++) await sleep(50)
-  let port = ''
-  for (let i = 0; i < 100 && !port; i++) {
-    port = readFileSync(portFile, 'utf8').split('\n')[0]
-    if (!port) await sleep(50)
-  }
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-  const page = await browser.contexts()[0].newPage()
-  await page.route(`${origin}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: '<!doctype html>' }),
-  )
-  await page.goto(`${origin}/`)
-  await page.evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v)
-  }, prefs)
-  await page.close()
-  await browser.close()
   const exited = new Promise((resolve) => child.once('exit', resolve))
-  return {
-    port,
-    stop: () => {
-      child.kill('SIGTERM')
-      return exited
-    },
+  const stop = () => {
+    child.kill('SIGTERM')
+    return exited
+  }
+  try {
+    const portFile = path.join(profile, 'DevToolsActivePort')
+    for (let i = 0; i < 200 && !existsSync(portFile); i++) await sleep(50)
+    let port = ''
+    for (let i = 0; i < 100 && !port; i++) {
+      port = readFileSync(portFile, 'utf8').split('\n')[0]
+      if (!port) await sleep(50)
+    }
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+    const page = await browser.contexts()[0].newPage()
+    await page.route(`${origin}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: '<!doctype html>' }),
+    )
+    await page.goto(`${origin}/`)
+    await page.evaluate((p) => {
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v)
+    }, prefs)
+    await page.close()
+    await browser.close()
+    return { port, stop }
+  } catch (e) {
+    // A browser that could not be seeded is not left running.
+    await stop()
+    throw e
   }
 }
 
