@@ -1,14 +1,14 @@
-import { Component, memo, type ReactNode, startTransition, useDeferredValue, useEffect, useState } from 'react'
+import { Component, memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react'
 import { useS, useThemeProvider } from '@/app/wrapper_provider'
 import { useListenable } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
-import { ViewHidden } from '@/common/view_shown'
+import { ViewHidden, ViewVisibility } from '@/common/view_shown'
 import { DeviceListPage } from '@/device/device_list_page'
 import { errorText } from '@/net/error_text'
 import { argb } from '@/res/colors'
 import { lazyPage, retryFailedPages } from '@/routers/lazy_page'
 import { useNavigator } from '@/routers/navigator_view'
-import { whenIdleAfterPaint } from '@/util/idle'
+import { afterNextPaint, whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import { ThemeUtils } from '@/util/theme_utils'
 import { useStatusBarColor } from '@/widgets/app_bar'
@@ -106,8 +106,27 @@ export function Home() {
     return () => cancel()
   }, [])
   // What depends on a tab being seen (its animations, loads and preloads) follows right after the switch is on
-  // screen, not in the same frame.
-  const seenIdx = useDeferredValue(home.selectIdx)
+  // screen, not in the same frame, and only what looks at it is drawn again.
+  const [visibility] = useState(() => [0, 1, 2].map((i) => new ViewVisibility(i !== home.selectIdx)))
+  const shownIdx = home.selectIdx
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        visibility.forEach((v, i) => {
+          v.setHidden(i !== shownIdx)
+        })
+      }),
+    [visibility, shownIdx],
+  )
+  // A tab built while hidden is laid out in the next idle period (its contents are skipped while hidden, and
+  // asking for a size inside lays them out), so its first showing needs no layout of the whole tab.
+  const tabEls = useRef<Array<HTMLDivElement | null>>([])
+  useEffect(() => {
+    if (idleBuilt.length === 0) return
+    return whenIdleAfterPaint(() => {
+      for (const el of tabEls.current) if (el?.hidden) el.firstElementChild?.getBoundingClientRect()
+    })
+  }, [idleBuilt])
   const titles = [s.tab_home, s.tab_discover, s.tab_me]
   const pages = [
     <DeviceTab key="devices" provider={shell.devicePage} controller={shell.deviceController} />,
@@ -127,9 +146,18 @@ export function Home() {
             const shown = i === home.selectIdx
             if (!idleBuilt.includes(i) && !home.visited.has(i)) return null
             return (
-              <div key={page.key} className="home-tab" hidden={!shown} role="tabpanel" aria-label={titles[i]}>
+              <div
+                key={page.key}
+                ref={(el) => {
+                  tabEls.current[i] = el
+                }}
+                className="home-tab"
+                hidden={!shown}
+                role="tabpanel"
+                aria-label={titles[i]}
+              >
                 <LazyPictures.Provider value={true}>
-                  <ViewHidden.Provider value={i !== seenIdx}>{page}</ViewHidden.Provider>
+                  <ViewHidden.Provider value={visibility[i]}>{page}</ViewHidden.Provider>
                 </LazyPictures.Provider>
               </div>
             )

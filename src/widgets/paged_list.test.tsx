@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadResult } from '@/common/paged_list'
-import { ViewHidden } from '@/common/view_shown'
+import { ViewHidden, ViewVisibility } from '@/common/view_shown'
 import { MoreFooter, MoreLoader } from './paged_list'
 
 /** The observers the views made; `show` tells the newest one's element that it is (or is not) in view. */
@@ -36,15 +36,19 @@ afterEach(() => vi.useRealTimers())
 
 function renderEnd(loadMore: () => Promise<LoadResult>, hasMore = true, hidden = false) {
   const root = { current: document.createElement('div') }
-  const view = (more: boolean, hide: boolean) => (
-    <ViewHidden.Provider value={hide}>
+  const visibility = new ViewVisibility(hidden)
+  const view = (more: boolean) => (
+    <ViewHidden.Provider value={visibility}>
       <MoreLoader hasMore={more} loadMore={loadMore} root={root}>
         {(state) => <MoreFooter state={state} updatedAt={null} />}
       </MoreLoader>
     </ViewHidden.Provider>
   )
-  const r = render(view(hasMore, hidden))
-  return { rerender: (more: boolean, hide = hidden) => r.rerender(view(more, hide)) }
+  const r = render(view(hasMore))
+  return {
+    rerender: (more: boolean) => r.rerender(view(more)),
+    show: () => act(() => visibility.setHidden(false)),
+  }
 }
 
 describe('MoreLoader', () => {
@@ -80,11 +84,11 @@ describe('MoreLoader', () => {
 
   it('in a hidden view neither loads nor animates, and does once shown', () => {
     const loadMore = vi.fn(async (): Promise<LoadResult> => 'applied')
-    const { rerender } = renderEnd(loadMore, true, true)
+    const end = renderEnd(loadMore, true, true)
     show(true)
     expect(loadMore).not.toHaveBeenCalled()
     expect(screen.getByTestId('list-more-loading')).toHaveAttribute('data-animating', 'false')
-    rerender(true, false)
+    end.show()
     expect(loadMore).toHaveBeenCalledTimes(1)
   })
 
