@@ -63,9 +63,19 @@ export class LocalesProvider extends ChangeNotifier {
     return { ...(findLanguage('stored', code) ?? CHINESE).locale }
   }
 
+  /** The last resolution, for as long as the stored choice and the phone's language list are the same. */
+  private lastResolved: { code: string; phone: readonly string[]; locale: AppLocale } | null = null
+
   /** The locale in effect after resolution against the supported five. */
   get resolved(): AppLocale {
-    return resolveLocale(this.getLocale(), this.phone())
+    // Every view's texts come through here: the resolution is made again only when one of its inputs changed.
+    const code = this._getLocale()
+    const phone = this.phone()
+    const last = this.lastResolved
+    if (last && last.code === code && last.phone === phone) return last.locale
+    const locale = resolveLocale(this.getLocale(), phone)
+    this.lastResolved = { code, phone, locale }
+    return locale
   }
 
   /** Loads the catalog of the language in effect and redraws when it was not loaded yet. */
