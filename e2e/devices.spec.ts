@@ -4,6 +4,7 @@ import {
   expect,
   expectAccessible,
   openRoute,
+  pullListDown,
   screenshot,
   setPrefs,
   settled,
@@ -66,7 +67,7 @@ test.describe('device list tab', () => {
       .locator('.device-scroll')
       .evaluate((el) => el.scrollTo(0, 0))
     const profile = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"userinfo"') ?? false)
-    await touchSwipe(page, 195, 150, 480, 14)
+    await pullListDown(page, 150, 480)
     await profile
     await expect(items(page)).toHaveCount(16)
     expect((await codes(page))[0]).toBe(`U${userid}DVM01`)

@@ -239,6 +239,15 @@ export async function touchSwipe(
   await cdp.detach()
 }
 
+/**
+ * Pulls the top page's paged list down from `y0` to `y1`, once its pull-down is in (it loads after the list is
+ * first drawn).
+ */
+export async function pullListDown(page: Page, y0 = 200, y1 = 520): Promise<void> {
+  await expect(top(page).locator('.paged-scroll[data-pull="ready"]')).toBeAttached()
+  await touchSwipe(page, 195, y0, y1, 14)
+}
+
 export interface Session {
   userid: number
   token: string

@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   openRoute,
+  pullListDown,
   requestsOf,
   screenshot,
   setPrefs,
@@ -12,7 +13,6 @@ import {
   test,
   top,
   topTitle,
-  touchSwipe,
 } from './helpers'
 
 const rows = (page: Page) => top(page).getByTestId('sos-device')
@@ -74,7 +74,7 @@ test.describe('SOS device list', () => {
 
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
     const refreshed = page.waitForRequest((r) => r.postDataJSON()?.data?.page === 1)
-    await touchSwipe(page, 195, 200, 520, 14)
+    await pullListDown(page)
     await refreshed
     await expect(rows(page)).toHaveCount(10)
     expect(pages.at(-1)).toEqual({ userid: expect.any(Number), size: 10, page: 1 })
@@ -94,7 +94,7 @@ test.describe('SOS device list', () => {
     await openRoute(page, '/mine/sos')
     await expect(top(page).getByTestId('state-empty')).toContainText('Sorry, no data')
     await control(request, 'demo-devices', { userid })
-    await touchSwipe(page, 195, 200, 520, 14)
+    await pullListDown(page)
     await expect(rows(page)).toHaveCount(10)
     await expect(top(page).getByTestId('state-empty')).toHaveCount(0)
   })

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadResult } from '@/common/paged_list'
 import { ViewHidden, ViewVisibility } from '@/common/view_shown'
-import { MoreFooter, MoreLoader } from './paged_list'
+import { MoreFooter, MoreLoader, PagedScroll } from './paged_list'
 
 /** The observers the views made; `show` tells the newest one's element that it is (or is not) in view. */
 const observers: { callback: IntersectionObserverCallback; connected: boolean }[] = []
@@ -100,5 +101,30 @@ describe('MoreLoader', () => {
     rerender(true)
     show(true)
     expect(loadMore).toHaveBeenCalledTimes(1)
+  })
+})
+
+/** Counts how often a row is made. */
+const rowMounts = vi.fn()
+function Row() {
+  useEffect(() => rowMounts(), [])
+  return <p>row one</p>
+}
+
+describe('PagedScroll', () => {
+  it('draws its rows before the pull-down is in, and keeps the same rows when it comes around them', async () => {
+    rowMounts.mockClear()
+    const list = { offersMore: false, updatedAt: null, getList: vi.fn(async (): Promise<LoadResult> => 'applied') }
+    render(
+      <PagedScroll list={list} testId="list">
+        <Row />
+      </PagedScroll>,
+    )
+    const row = screen.getByText('row one')
+    expect(screen.getByTestId('list')).toHaveAttribute('data-pull', 'loading')
+    await vi.waitFor(() => expect(screen.getByTestId('list')).toHaveAttribute('data-pull', 'ready'), { timeout: 5000 })
+    expect(screen.getByText('row one')).toBe(row)
+    expect(row.closest('.adm-pull-to-refresh-content')).not.toBeNull()
+    expect(rowMounts).toHaveBeenCalledTimes(1)
   })
 })
