@@ -182,8 +182,9 @@ function ContentSlot({ content, root, scrollTop }: ContentSlotProps) {
   const host = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
     host.current?.appendChild(content)
+    // Only a list scrolled down has a place to keep (asking the container would lay out the page at once).
     const scroller = root.current
-    if (scroller && scroller.scrollTop !== scrollTop.current) scroller.scrollTop = scrollTop.current
+    if (scroller && scrollTop.current > 0) scroller.scrollTop = scrollTop.current
   }, [content, root, scrollTop])
   return <div ref={host} className="paged-slot" />
 }
