@@ -285,8 +285,8 @@ test.describe('sleep reports', () => {
     })
     await expect(topTitle(page)).toHaveText('Edit')
     const rows = top(page).locator('.edit-row')
-    const names = () => rows.allTextContents()
-    expect(await names()).toEqual([
+    // The title bar comes first, the rows right after it.
+    await expect(rows).toHaveText([
       'Shown',
       'Disease statistics',
       'Average Sleep Time',

@@ -4,15 +4,13 @@ import { intParam, param, type RouteParams, type Router } from '@/routers/router
 import type { IRouterProvider } from '@/routers/router_init'
 import { signedIn } from '@/routers/sign_in_guard'
 
-const ReportPage = lazyPage(() => import('./page/report_page').then((m) => ({ default: m.ReportPage })))
-const EditReportListPage = lazyPage(() =>
-  import('./month/edit_report_list_page').then((m) => ({ default: m.EditReportListPage })),
+const ReportPage = lazyPage(() => import('./page/report_page').then((m) => ({ default: m.ReportPage })), {
+  title: (s) => s.title_sleep_report,
+})
+const EditReportListPage = lazyPage(
+  () => import('./month/edit_report_list_page').then((m) => ({ default: m.EditReportListPage })),
+  { title: (s) => s.edit },
 )
-
-/** Fetches the report page's code ahead of its opening (the live page does, once it is idle). */
-export function preloadReportPage(): void {
-  ReportPage.preload()
-}
 
 /** The device a report route names: its code, a double bed when "type" is 2 (any other or none: a single bed). */
 export function reportDevice(params: RouteParams): Devices {
@@ -33,10 +31,12 @@ export class ReportRouter implements IRouterProvider {
     router.define(
       ReportRouter.reportEditList,
       signedIn(() => <EditReportListPage />),
+      EditReportListPage.preload,
     )
     router.define(
       ReportRouter.reportPage,
       signedIn((params) => <ReportPage device={reportDevice(params)} />),
+      ReportPage.preload,
     )
   }
 }

@@ -57,18 +57,19 @@ describe('NavigatorView', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('a page whose code was fetched ahead is drawn at once when opened, without its loading view', async () => {
+  it('a page whose code was fetched ahead is drawn right after its frame when opened, without its loading view', async () => {
     const load = vi.fn(async () => ({ default: () => <p>ready</p> }))
     const Page = lazyPage(load)
-    Page.preload()
-    Page.preload()
+    void Page.preload()
+    void Page.preload()
     await act(async () => {})
     const router = new Router()
     router.define('/x', () => <Page />)
     const nav = new NavigatorState(router)
     render(<NavigatorView nav={nav} history={false} />)
     act(() => void nav.push('/x'))
-    expect(screen.getByText('ready')).toBeInTheDocument()
+    expect(screen.queryByRole('progressbar')).toBeNull()
+    expect(await screen.findByText('ready')).toBeInTheDocument()
     expect(load).toHaveBeenCalledTimes(1)
   })
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 import { useOnScreen } from '@/common/view_shown'
-import { runWhenIdle } from '@/util/idle'
+import { whenIdle } from '@/util/compat'
 import { Log } from '@/util/log_utils'
 import { Application } from './application'
 import type { Router } from './router'
@@ -14,7 +14,7 @@ export function preloadWhenIdle(paths: readonly string[], router: Router = Appli
   let cancelWait = () => {}
   const next = (i: number) => {
     if (stopped || i >= paths.length) return
-    cancelWait = runWhenIdle(() => {
+    cancelWait = whenIdle(() => {
       router
         .preload(paths[i])
         .catch((e) => Log.d('preload failed:', paths[i], e))

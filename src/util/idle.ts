@@ -1,8 +1,5 @@
 import { whenIdle } from './compat'
 
-/** Runs `fn` once the browser is idle (at the latest after a short while); gives the function that cancels it. */
-export const runWhenIdle = whenIdle
-
 /** Runs `fn` once the next frame has been painted; gives the function that cancels it. */
 export function afterNextPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -20,7 +17,7 @@ export function afterNextPaint(fn: () => void): () => void {
 export function whenIdleAfterPaint(fn: () => void): () => void {
   let cancelIdle = () => {}
   const cancelPaint = afterNextPaint(() => {
-    cancelIdle = runWhenIdle(fn)
+    cancelIdle = whenIdle(fn)
   })
   return () => {
     cancelPaint()

@@ -3,11 +3,11 @@ import { useS } from '@/app/wrapper_provider'
 import { useLiveBinding, useOwnedProvider, useScreenWidth, useSelected, writeText } from '@/common/hooks'
 import { type Devices, SIDE_SINGLE } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
-import { preloadReportPage, ReportRouter } from '@/report/report_router'
+import { ReportRouter } from '@/report/report_router'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { useIsTopRoute, useNavigator } from '@/routers/navigator_view'
+import { useIdlePreload } from '@/routers/preload'
 import { withQuery } from '@/routers/router'
-import { whenIdle } from '@/util/compat'
 import { showTipsC } from '@/util/dialogs'
 import { isEmpty } from '@/util/utils'
 import { WarnRouter } from '@/warn/warn_router'
@@ -20,6 +20,9 @@ import { type LiveSide, PlatformProvider } from '../platform_provider'
 import { BreathLineChart, HeartbeatLineChart, StatusLineChart, statusText, XGradientBox } from '../widgets/live_charts'
 import { PointerDial } from './pointer_dial'
 import './platform_page.css'
+
+/** The page the report button opens. */
+const REPORT_PAGE = [ReportRouter.reportPage]
 
 /** The card chart's width is the screen's less this; its height a share of that width. */
 const CHART_INSET = 15
@@ -222,7 +225,7 @@ export function PlatformPage({ device }: { device: Devices }) {
     (provider) => provider.start(device, nav),
   )
   // The report button opens the report page without waiting for its code.
-  useEffect(() => whenIdle(preloadReportPage), [])
+  useIdlePreload(REPORT_PAGE)
 
   // Each part follows only the values it shows, so a live frame redraws the gauges, values and charts alone.
   return (
