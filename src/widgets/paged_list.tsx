@@ -39,9 +39,8 @@ export interface MoreState {
 
 /**
  * The end of an endless list inside the scrolling `root` (a ref, read once the list is on the page). It asks for
- * the next page once it comes within
- * `LOAD_MORE_THRESHOLD` px of what `root` shows, never while it is out of view or in a hidden view (a tab kept in
- * layout still intersects), and draws `children` with its state.
+ * the next page once it comes within `LOAD_MORE_THRESHOLD` px of what `root` shows, never while it is out of view or
+ * in a hidden view (a tab kept in layout still intersects), and draws `children` with its state.
  * After each load only a new report of the observer counts: a page that has just arrived starts the next one only
  * when the end is still in view where the list now ends. A failed load waits for `retry`.
  */
