@@ -245,6 +245,31 @@ function topTick(live: Live): number {
   return live.ticks[live.ticks.length - 1] ?? 1
 }
 
+/** uPlot's own builder of straight lines, for what `straightLines` leaves to it. */
+const linearPaths = uPlot.paths.linear?.()
+
+/** The flag uPlot's straight-line builder gives its paths (band fills are clipped). */
+const BAND_CLIP_FILL = 1
+
+/**
+ * The straight lines through a series' samples, point for point as uPlot's own builder draws them (the same pixel
+ * rounding), without its per-point helpers: a live chart builds them at every frame. A series with a gap, or with
+ * more samples than pixels, is left to uPlot's builder.
+ */
+export function straightLines(u: uPlot, seriesIdx: number, idx0: number, idx1: number): uPlot.Series.Paths | null {
+  const xs = u.data[0]
+  const ys = u.data[seriesIdx]
+  let plain = ys !== undefined && idx1 - idx0 < u.bbox.width * 4
+  for (let i = idx0; plain && i <= idx1; i++) plain = ys?.[i] !== null
+  if (!plain || !ys) return linearPaths ? linearPaths(u, seriesIdx, idx0, idx1) : null
+  const stroke = new Path2D()
+  for (let i = idx0; i <= idx1; i++) {
+    const y = ys[i]
+    if (y != null) stroke.lineTo(Math.round(u.valToPos(xs[i] ?? 0, 'x', true)), Math.round(u.valToPos(y, 'y', true)))
+  }
+  return { stroke, fill: null, clip: null, band: null, gaps: [], flags: BAND_CLIP_FILL }
+}
+
 function options(live: Live, grid: HTMLCanvasElement | null): uPlot.Options {
   const p = live.props.current
   return {
@@ -266,6 +291,7 @@ function options(live: Live, grid: HTMLCanvasElement | null): uPlot.Options {
       ...p.series.map((s) => ({
         stroke: s.color,
         width: s.width ?? 1,
+        paths: straightLines,
         // A lone sample makes no line: it is shown as a dot until the next one joins it.
         points: { show: (u: uPlot) => u.data[0].length === 1, size: 4, fill: s.color },
       })),
