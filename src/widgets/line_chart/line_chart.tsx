@@ -2,6 +2,7 @@ import { type Ref, useCallback, useImperativeHandle, useLayoutEffect, useRef } f
 import uPlot from 'uplot'
 import { useLatest } from '@/common/hooks'
 import 'uplot/dist/uPlot.min.css'
+import { straightLines } from './line_paths'
 import { largest, slotIndexes, tickStep, ticksUpTo } from './line_scale'
 import './line_chart.css'
 
@@ -243,31 +244,6 @@ function drawXLabels(u: uPlot, ctx: CanvasRenderingContext2D, axis: XAxis, slots
 /** The top of the measure scale: its last tick. */
 function topTick(live: Live): number {
   return live.ticks[live.ticks.length - 1] ?? 1
-}
-
-/** uPlot's own builder of straight lines, for what `straightLines` leaves to it. */
-const linearPaths = uPlot.paths.linear?.()
-
-/** The flag uPlot's straight-line builder gives its paths (band fills are clipped). */
-const BAND_CLIP_FILL = 1
-
-/**
- * The straight lines through a series' samples, point for point as uPlot's own builder draws them (the same pixel
- * rounding), without its per-point helpers: a live chart builds them at every frame. A series with a gap, or with
- * more samples than pixels, is left to uPlot's builder.
- */
-export function straightLines(u: uPlot, seriesIdx: number, idx0: number, idx1: number): uPlot.Series.Paths | null {
-  const xs = u.data[0]
-  const ys = u.data[seriesIdx]
-  let plain = ys !== undefined && idx1 - idx0 < u.bbox.width * 4
-  for (let i = idx0; plain && i <= idx1; i++) plain = ys?.[i] !== null
-  if (!plain || !ys) return linearPaths ? linearPaths(u, seriesIdx, idx0, idx1) : null
-  const stroke = new Path2D()
-  for (let i = idx0; i <= idx1; i++) {
-    const y = ys[i]
-    if (y != null) stroke.lineTo(Math.round(u.valToPos(xs[i] ?? 0, 'x', true)), Math.round(u.valToPos(y, 'y', true)))
-  }
-  return { stroke, fill: null, clip: null, band: null, gaps: [], flags: BAND_CLIP_FILL }
 }
 
 function options(live: Live, grid: HTMLCanvasElement | null): uPlot.Options {
