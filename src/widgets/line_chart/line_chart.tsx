@@ -91,12 +91,19 @@ interface Live {
   drawn: Array<Array<number | null>>
   drawnLength: number
   drawnSlots: number
+  /** The slot numbers and the series' samples as uPlot takes them: the same lists at every frame. */
+  aligned: Array<ArrayLike<number | null>>
+  slots: number[]
 }
 
-function plotData(series: readonly LineSeries[], xs: number[]): uPlot.AlignedData {
+function plotData(live: Live, series: readonly LineSeries[]): uPlot.AlignedData {
   let n = 0
   for (const s of series) n = Math.max(n, s.data.length)
-  return [slotIndexes(xs, n), ...series.map((s) => s.data as (number | null)[])]
+  const aligned = live.aligned
+  aligned.length = series.length + 1
+  aligned[0] = slotIndexes(live.slots, n)
+  for (let i = 0; i < series.length; i++) aligned[i + 1] = series[i]?.data ?? []
+  return aligned as uPlot.AlignedData
 }
 
 let measureCtx: CanvasRenderingContext2D | null = null
@@ -296,21 +303,22 @@ const SHOW_WINDOW = import.meta.env.VITE_TEST_PAGES === '1'
 function takeDrawn(drawn: Live['drawn'], series: readonly LineSeries[]): boolean {
   let same = drawn.length === series.length
   drawn.length = series.length
-  series.forEach((s, i) => {
+  for (let i = 0; i < series.length; i++) {
+    const data = series[i]?.data ?? []
     drawn[i] ??= []
     const d = drawn[i]
-    if (d.length !== s.data.length) {
+    if (d.length !== data.length) {
       same = false
-      d.length = s.data.length
+      d.length = data.length
     }
-    for (let k = 0; k < s.data.length; k++) {
-      const v = s.data[k] ?? null
+    for (let k = 0; k < data.length; k++) {
+      const v = data[k] ?? null
       if (d[k] !== v) {
         same = false
         d[k] = v
       }
     }
-  })
+  }
   return same
 }
 
@@ -347,7 +355,6 @@ export function LineChart(props: LineChartProps) {
   const host = useRef<HTMLDivElement>(null)
   const gridRef = useRef<HTMLCanvasElement>(null)
   const plot = useRef<uPlot | null>(null)
-  const xs = useRef<number[]>([])
   const latest = useLatest(props)
   const live = useRef<Live>({
     props: latest,
@@ -364,6 +371,8 @@ export function LineChart(props: LineChartProps) {
     drawn: [],
     drawnLength: -1,
     drawnSlots: -1,
+    aligned: [],
+    slots: [],
   })
 
   useLayoutEffect(() => {
@@ -374,7 +383,7 @@ export function LineChart(props: LineChartProps) {
     l.font = `${LABEL_FONT_PX}px ${fontFamily(el)}`
     updateTicks(l)
     const { series, slots, xAxis } = l.props.current
-    const data = plotData(series, xs.current)
+    const data = plotData(l, series)
     const u = new uPlot(options(l, grid), data, el)
     plot.current = u
     // Drawn with these already: the first redraw has nothing to add.
@@ -411,7 +420,7 @@ export function LineChart(props: LineChartProps) {
       l.gridDirty = true
     }
     if (takeDrawn(l.drawn, series) && change === 'none' && !axisChanged && slots === l.drawnSlots) return
-    const data = plotData(series, xs.current)
+    const data = plotData(l, series)
     const rescale = change !== 'none' || data[0].length !== l.drawnLength || slots !== l.drawnSlots
     l.drawnLength = data[0].length
     l.drawnSlots = slots
