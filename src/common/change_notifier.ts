@@ -14,21 +14,28 @@ export class ChangeNotifier {
     return this._version
   }
 
+  /** The listeners as a list, made again only after a change, so a notification copies nothing. */
+  private _snapshot: readonly Listener[] | null = null
+
   addListener(listener: Listener): void {
     this._listeners?.add(listener)
+    this._snapshot = null
   }
 
   removeListener(listener: Listener): void {
     this._listeners?.delete(listener)
+    this._snapshot = null
   }
 
   notifyListeners(): void {
     if (!this._listeners) return
     this._version++
-    for (const l of [...this._listeners]) l()
+    this._snapshot ??= [...this._listeners]
+    for (const l of this._snapshot) l()
   }
 
   dispose(): void {
     this._listeners = null
+    this._snapshot = null
   }
 }

@@ -35,8 +35,9 @@ export class VWebSocketManager {
     )
   }
 
+  /** The list is replaced, never changed, so an event in progress goes on with the listeners it started with. */
   addListener(listener: SocketListener): void {
-    this.listeners.push(listener)
+    this.listeners = [...this.listeners, listener]
   }
 
   /** Removes `listener`; without one, every listener (also other pages'). */
@@ -104,6 +105,6 @@ export class VWebSocketManager {
   }
 
   private emit(event: SocketEvent, value: unknown, connection: number): void {
-    for (const l of [...this.listeners]) l(event, value, connection)
+    for (const l of this.listeners) l(event, value, connection)
   }
 }
