@@ -56,12 +56,14 @@ export function fieldsOf<K extends string, V>(reader: FieldReader<V>, keys: read
  * anything is set.
  */
 export function readFields<T extends object>(target: T, map: JsonMap, model: string, table: FieldTable<T>): T {
-  const read: Partial<T> = {}
-  for (const key of Object.keys(table) as Array<keyof T & string>) {
-    const reader = table[key]
-    if (reader) read[key] = reader(map, key, model)
+  const keys = Object.keys(table) as Array<keyof T & string>
+  const read: unknown[] = []
+  for (const key of keys) read.push(table[key]?.(map, key, model))
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]
+    if (table[key]) target[key] = read[i] as T[typeof key]
   }
-  return Object.assign(target, read)
+  return target
 }
 
 function hasToJson(v: unknown): v is { toJson(): unknown } {
