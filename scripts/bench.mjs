@@ -23,6 +23,8 @@ import { benchUser, startSimulator } from './bench/simulator.mjs'
 import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+/** `BENCH_ONLY=live` measures the live page alone. */
+const ONLY = process.env.BENCH_ONLY
 const BUDGET_KB = 150
 /** Devices of the bench's user: more than one page, so the list offers a next one. */
 const BENCH_DEVICES = 40
@@ -36,6 +38,24 @@ function build(args, env = {}) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+const launch = () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+
+function printLive(live) {
+  const ms = (n) => `${n.toFixed(1)} ms`
+  const liveOk = live.median <= FRAME_TARGET_MS ? 'ok' : 'OVER TARGET'
+  console.log(
+    `live page, 4x CPU slowdown, frame arrival to the three charts drawn: median ${ms(live.median)}, p95 ${ms(live.p95)} (target ${FRAME_TARGET_MS} ms median) ${liveOk}  (${live.frames} frames)`,
+  )
+  console.log(
+    `  ... to the page painted (the frame's task and the rendering task after it, traced): median ${ms(live.paintedMedian)}, p95 ${ms(live.paintedP95)}  (${live.tracedFrames} frames)`,
+  )
+  const growth = live.heapLate - live.heapEarly
+  console.log(
+    `live page JS heap: ${kb(live.heapEarly)} after 60 frames, ${kb(live.heapLate)} after 1800 (growth ${kb(growth)}, target under ${kb(HEAP_GROWTH_TARGET_BYTES)}) ${growth < HEAP_GROWTH_TARGET_BYTES ? 'ok' : 'OVER TARGET'}`,
+  )
+}
 
 async function main() {
   const dist = path.resolve('.tmp/bench-dist')
@@ -43,6 +63,10 @@ async function main() {
   rmSync(dist, { recursive: true, force: true })
   rmSync(benchDist, { recursive: true, force: true })
   build(['--outDir', dist])
+  if (ONLY === 'live') {
+    printLive(await measureLivePage(dist, launch))
+    return
+  }
   build(['--outDir', benchDist, '--config', 'vite.config.ts', 'scripts/bench'], {})
   // The reference page is built apart, from the same installed libraries, and served below "/r2/".
   const refDist = mkdtempSync(path.join(tmpdir(), 'dormivo-r2-'))
@@ -126,12 +150,10 @@ async function main() {
   await browser.close()
   app.close()
   benchServer.close()
-  const launch = () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const live = await measureLivePage(dist, launch)
   const report = await measureReportPage(dist, launch, RUNS)
   const tabs = await measureReportTabs(dist, launch, RUNS)
 
-  const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   console.log('\nDormivo bench (production build)')
   console.log(
     `start page JS (gzip):  ${kb(js)}  (budget ${BUDGET_KB} KB) ${js / 1024 <= BUDGET_KB ? 'ok' : 'OVER BUDGET'}`,
@@ -153,18 +175,7 @@ async function main() {
   console.log(
     `message centre over ${messageList.size} messages, 4x CPU slowdown, tap on the "me" tab's button to first cards, median of ${RUNS}: ${messageList.median.toFixed(0)} ms  (runs: ${runs(messageList.runs)})`,
   )
-  const ms = (n) => `${n.toFixed(1)} ms`
-  const liveOk = live.median <= FRAME_TARGET_MS ? 'ok' : 'OVER TARGET'
-  console.log(
-    `live page, 4x CPU slowdown, frame arrival to the three charts drawn: median ${ms(live.median)}, p95 ${ms(live.p95)} (target ${FRAME_TARGET_MS} ms median) ${liveOk}  (${live.frames} frames)`,
-  )
-  console.log(
-    `  ... to the page painted (the frame's task and the rendering task after it, traced): median ${ms(live.paintedMedian)}, p95 ${ms(live.paintedP95)}  (${live.tracedFrames} frames)`,
-  )
-  const growth = live.heapLate - live.heapEarly
-  console.log(
-    `live page JS heap: ${kb(live.heapEarly)} after 60 frames, ${kb(live.heapLate)} after 1800 (growth ${kb(growth)}, target under ${kb(HEAP_GROWTH_TARGET_BYTES)}) ${growth < HEAP_GROWTH_TARGET_BYTES ? 'ok' : 'OVER TARGET'}`,
-  )
+  printLive(live)
   const reportOk = report.median <= REPORT_TARGET_MS ? 'ok' : 'OVER TARGET'
   console.log(
     `report page, 4x CPU slowdown, tap on the live page's report button to the daily report's charts painted, median of ${RUNS}: ${report.median.toFixed(0)} ms (target ${REPORT_TARGET_MS} ms) ${reportOk}  (runs: ${runs(report.runs)})`,
