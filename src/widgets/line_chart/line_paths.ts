@@ -20,6 +20,12 @@ function plainScale(sc: uPlot.Scale | undefined, ori: 0 | 1): sc is uPlot.Scale 
   )
 }
 
+/** A sample left out between the ends: uPlot's builder clips the line there. */
+function hasGap(ys: ArrayLike<number | null | undefined>, idx0: number, idx1: number): boolean {
+  for (let i = idx0; i <= idx1; i++) if (ys[i] === null) return true
+  return false
+}
+
 /**
  * The straight lines through a series' samples, point for point as uPlot's own builder draws them (its linear
  * scale arithmetic and pixel rounding), without its per-point helpers: a live chart builds them at every frame. A
@@ -28,21 +34,19 @@ function plainScale(sc: uPlot.Scale | undefined, ori: 0 | 1): sc is uPlot.Scale 
 export function straightLines(u: uPlot, seriesIdx: number, idx0: number, idx1: number): uPlot.Series.Paths | null {
   const xs = u.data[0]
   const ys = u.data[seriesIdx]
-  const sx = u.scales.x
-  const sy = u.scales.y
+  const sx = u.scales[u.series[0]?.scale ?? 'x']
+  const sy = u.scales[u.series[seriesIdx]?.scale ?? 'y']
   const { left, top, width, height } = u.bbox
-  let plain = ys !== undefined && idx1 - idx0 < width * 4 && plainScale(sx, 0) && plainScale(sy, 1)
-  for (let i = idx0; plain && i <= idx1; i++) plain = ys?.[i] !== null
-  if (!plain || !ys || !plainScale(sx, 0) || !plainScale(sy, 1)) {
+  if (!ys || !plainScale(sx, 0) || !plainScale(sy, 1) || idx1 - idx0 >= width * 4 || hasGap(ys, idx0, idx1)) {
     return linearPaths ? linearPaths(u, seriesIdx, idx0, idx1) : null
   }
   const dx = sx.max - sx.min
   const dy = sy.max - sy.min
   const stroke = new Path2D()
   for (let i = idx0; i <= idx1; i++) {
-    const y = ys[i]
     const x = xs[i]
-    if (y != null && x != null) {
+    const y = ys[i]
+    if (x != null && y != null) {
       stroke.lineTo(Math.round(left + width * ((x - sx.min) / dx)), Math.round(top + height * (1 - (y - sy.min) / dy)))
     }
   }
