@@ -50,6 +50,21 @@ describe('VWebSocketManager', () => {
     expect(got[0][1]).toBeInstanceOf(RealDataMeta)
   })
 
+  it('a listener added while a frame is handed out hears the next frame, not that one', () => {
+    const got: string[] = []
+    manager.removeListener()
+    manager.addListener(() => {
+      if (got.length === 0) manager.addListener(() => got.push('late'))
+      got.push('first')
+    })
+    manager.listenDevice('D1')
+    const frame = JSON.stringify({ reqcode: 'illness', data: { devicecode: 'D1', flag: 0, illness: 'x' } })
+    FakeSocket.all[0].onmessage?.({ data: frame })
+    expect(got).toEqual(['first'])
+    FakeSocket.all[0].onmessage?.({ data: frame })
+    expect(got).toEqual(['first', 'first', 'late'])
+  })
+
   it('keeps one connection when a device is listened to twice; the first one still ends with onDone', async () => {
     const events: SocketEvent[] = []
     manager.addListener((e) => events.push(e))
