@@ -23,7 +23,7 @@ import { benchUser, startSimulator } from './bench/simulator.mjs'
 import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-/** `BENCH_ONLY=live` measures the live page alone. */
+/** `BENCH_ONLY=live` measures the live page alone; `BENCH_ONLY=compare` the app against the reference page. */
 const ONLY = process.env.BENCH_ONLY
 const BUDGET_KB = 150
 /** Devices of the bench's user: more than one page, so the list offers a next one. */
@@ -67,19 +67,11 @@ async function main() {
     printLive(await measureLivePage(dist, launch))
     return
   }
+  if (ONLY === 'compare') {
+    await compareWithReference(dist, await printLoginLighthouse(dist, chromiumPath()))
+    return
+  }
   build(['--outDir', benchDist, '--config', 'vite.config.ts', 'scripts/bench'], {})
-  // The reference page is built apart, from the same installed libraries, and served below "/r2/".
-  const refDist = mkdtempSync(path.join(tmpdir(), 'dormivo-r2-'))
-  build([
-    '--outDir',
-    refDist,
-    '--emptyOutDir',
-    '--base',
-    '/r2/',
-    '--config',
-    'vite.config.ts',
-    'scripts/bench/reference',
-  ])
 
   const app = await serveBuild(dist)
   const base = `http://127.0.0.1:${app.address().port}`
@@ -191,6 +183,23 @@ async function main() {
   }
   const login = await printLoginLighthouse(dist, chromiumPath())
 
+  await compareWithReference(dist, login)
+}
+
+/** The app against the reference page R2; prints the table. */
+async function compareWithReference(dist, login) {
+  // The reference page is built apart, from the same installed libraries, and served below "/r2/".
+  const refDist = mkdtempSync(path.join(tmpdir(), 'dormivo-r2-'))
+  build([
+    '--outDir',
+    refDist,
+    '--emptyOutDir',
+    '--base',
+    '/r2/',
+    '--config',
+    'vite.config.ts',
+    'scripts/bench/reference',
+  ])
   // The app against the reference, both behind one host that also passes requests on to a simulator.
   const sim = await startSimulator()
   const user = await benchUser(sim, BENCH_DEVICES)
