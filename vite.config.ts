@@ -19,8 +19,8 @@ export default defineConfig({
     devWithoutContentPolicy,
     // A signed-in start opens the home shell: its code and its large backgrounds are fetched with the main chunk.
     shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey', [
-      'assets/images/device/background_home_page_header.png',
-      'assets/images/device/background_home_page_category.png',
+      'assets/images/device/background_home_page_header.svg',
+      'assets/images/device/background_home_page_category.svg',
     ]),
   ],
   define: {

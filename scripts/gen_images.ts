@@ -7,7 +7,8 @@
 // the scale in the root's data-scale attribute. An SVG with data-gif="FRAMES,MILLISECONDS" holds a SMIL animation
 // of that length: it is also sampled into FRAMES frames and written as a looping GIF with ImageMagick (data-gif-scale
 // sets the GIF's scale, default the PNG's; data-gif-colors its palette size, default 64). PNGs are squeezed with
-// pngquant and optipng when those are installed.
+// pngquant and optipng when those are installed. An SVG with data-ship="svg" is shipped as it is (without its
+// comments and indentation) instead of a PNG: a large plain background weighs a tenth as much as its rendering.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -28,6 +29,7 @@ interface Source {
   height: number
   scale: number
   gif?: { frames: number; durationMs: number; scale: number; colors: number }
+  shipSvg: boolean
 }
 
 function out(line: string): void {
@@ -65,7 +67,7 @@ function readSource(path: string): Source {
   const height = Number(rootAttr(svg, 'height'))
   if (!(width > 0 && height > 0)) throw new Error(`${name}: the root needs a numeric width and height`)
   const scale = Number(rootAttr(svg, 'data-scale') ?? DEFAULT_SCALE)
-  const source: Source = { name, svg, width, height, scale }
+  const source: Source = { name, svg, width, height, scale, shipSvg: rootAttr(svg, 'data-ship') === 'svg' }
   const gif = rootAttr(svg, 'data-gif')
   if (gif) {
     const [frames, durationMs] = gif.split(',').map(Number)
@@ -81,6 +83,17 @@ function readSource(path: string): Source {
 }
 
 const pages = new Map<number, Page>()
+
+/** The SVG as the app loads it: no comments, no indentation, no marks for this script. */
+function shippedSvg(svg: string): string {
+  return `${svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s+data-ship="svg"/, '')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '')
+    .join('\n')}\n`
+}
 
 async function pageAt(browser: Browser, scale: number): Promise<Page> {
   let page = pages.get(scale)
@@ -180,6 +193,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     for (const src of sources) {
+      if (src.shipSvg) {
+        const file = join(OUT_DIR, `${src.name}.svg`)
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, shippedSvg(src.svg))
+        out(`${src.name}.svg  ${(statSync(file).size / 1024).toFixed(1)} kB`)
+        continue
+      }
       const page = await pageAt(browser, src.scale)
       await load(page, src)
       const png = join(OUT_DIR, `${src.name}.png`)

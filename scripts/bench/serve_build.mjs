@@ -10,11 +10,13 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.html': 'text/html; charset=utf-8',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
   '.json': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',
 }
-const COMPRESSED = /^(text\/|application\/(json|wasm))/
+const COMPRESSED = /^(text\/|application\/(json|wasm)|image\/svg)/
 /** Paths the simulator answers: the request endpoint, the upload, the live socket. */
 const API_PREFIXES = ['/sleep-app/', '/noctiva/']
 

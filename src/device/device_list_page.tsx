@@ -36,7 +36,7 @@ function Header({ onScan }: { onScan: () => void }) {
   return (
     <div
       className="device-header"
-      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_header')}")` }}
+      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_header', 'svg')}")` }}
     >
       <div className="device-calendar">
         <div className="device-date" data-testid="device-date">
@@ -71,7 +71,7 @@ function Selector({ p }: { p: DevicePageProvider }) {
   return (
     <div
       className="device-selector"
-      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category')}")` }}
+      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category', 'svg')}")` }}
     >
       <div className="device-selector-title" data-testid="device-count">
         {`${s.my_device} (${p.total}) `}
