@@ -1,3 +1,4 @@
+import { startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { initThirdLib } from '@/app/init_third_lib'
 import { LunaroApp } from '@/app/lunaro_app'
@@ -95,10 +96,13 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root')
   if (!root) throw new Error('index.html has no #root')
-  createRoot(root).render(
-    <WrapperProvider>
-      <LunaroApp nav={nav} />
-    </WrapperProvider>,
+  // Rendered as a transition: React builds the first page in slices that leave the main thread free in between.
+  startTransition(() =>
+    createRoot(root).render(
+      <WrapperProvider>
+        <LunaroApp nav={nav} />
+      </WrapperProvider>,
+    ),
   )
   // What no first page draws comes once the app is idle.
   whenIdleAfterPaint(() => {
