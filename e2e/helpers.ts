@@ -170,7 +170,12 @@ export async function writePref(page: Page, key: string, value: string | null): 
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(r))
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    // A page below the top one is skipped by the browser, and so are its animations until it shows again.
+    const shown = (a: Animation) =>
+      !(a.effect instanceof KeyframeEffect) || a.effect.target?.checkVisibility() !== false
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && shown(a))
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
     await frame()
     // The work the last action queued (replies being read, views being drawn) is done once the page is idle.
