@@ -1,4 +1,13 @@
-import { Component, createContext, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react'
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react'
 import { useLatest, useListenable, useSelected } from '@/common/hooks'
 import { Log } from '@/util/log_utils'
 import { closeTopOverlay } from '@/util/overlays'
@@ -93,7 +102,8 @@ export function hashRoute(hash: string): string {
  */
 function useHistorySync(nav: NavigatorState): void {
   const ignorePops = useRef(0)
-  useEffect(() => {
+  // Set up as the first page is put on screen, not after it: an address changed right away is not missed.
+  useLayoutEffect(() => {
     const sync = () => {
       const top = nav.top
       if (!top) return
