@@ -93,3 +93,17 @@ test.describe('about page', () => {
     await expect(page.getByText('Update Fail, Please try later.')).toHaveCount(0)
   })
 })
+
+test.describe('the documents request in Shanghai', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' })
+
+  test("carries the phone's time zone, read in a worker off the page", async ({ page, request }) => {
+    await signedIn(page, request)
+    const workers: string[] = []
+    page.on('worker', (w) => workers.push(w.url()))
+    const guide = page.waitForRequest((r) => r.postData()?.includes('"reqcode":"getuserguide"') ?? false)
+    await page.goto('/#/home')
+    expect((await guide).postDataJSON().data.timezone).toBe('Asia/Shanghai+08:00')
+    expect(workers.some((u) => u.includes('time_zone_worker'))).toBe(true)
+  })
+})

@@ -6,6 +6,7 @@ import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { Routes } from '@/routers/routers'
 import { twoDigits } from '@/util/date_utils'
 import { Log } from '@/util/log_utils'
+import { phoneTimeZone } from '@/util/time_zone'
 import { Toast } from '@/util/toast'
 import { IcpInfo, UserInfo } from '@/util/user_info'
 import { isEmpty, isNotEmpty, Utils } from '@/util/utils'
@@ -145,7 +146,7 @@ export class LoginProvider extends BaseProvider {
     const data: Record<string, unknown> = { lang: isNotEmpty(lang) ? lang : this.getLangVal() }
     const userid = this.getUserid()
     if (userid !== -404) data.userid = userid
-    data.timezone = timeZoneText()
+    data.timezone = timeZoneText(new Date(), await phoneTimeZone())
     const r = await this.netWorkUtils.query('getuserguide', data, readUserGuide)
     if (r.isSuccess() && r.data) storeUserGuide(r.data)
   }
