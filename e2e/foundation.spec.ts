@@ -34,6 +34,24 @@ test.describe('start-up and routes', () => {
     await expect(params).toHaveText(JSON.stringify({ v: [value] }))
   })
 
+  test('an address entered while the app is still starting opens its page', async ({ page }) => {
+    // The first page's code is held back, so the app has not drawn anything when the address changes.
+    let release = () => {}
+    const held = new Promise<void>((r) => {
+      release = r
+    })
+    await page.route('**/assets/test_pages-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openRoute(page, '/__test/echo?v=first')
+    await page.evaluate(() => {
+      location.hash = '#/__test/echo?v=typed'
+    })
+    release()
+    await expect(top(page).getByTestId('echo-params')).toHaveText('{"v":["typed"]}')
+  })
+
   test('a page whose code cannot be loaded says the network is unavailable; a tap tries again', async ({ page }) => {
     let offline = true
     await page.route('**/assets/register_page-*.js', (route) => (offline ? route.abort() : route.continue()))

@@ -45,6 +45,8 @@ export function usePopGuard(guard: PopGuard): void {
 }
 
 const TRAP = 'dormivo-trap'
+/** The address the app was started with; a different one once the history is followed was typed meanwhile. */
+const START_HASH = typeof location === 'undefined' ? '' : location.hash
 
 /** Route values that are secrets (a verification code) stay out of the address and the browser's history. */
 const SECRET_PARAMS = ['authcode']
@@ -138,7 +140,9 @@ function useHistorySync(nav: NavigatorState): void {
       if (closeTopOverlay()) sync()
       else void nav.maybePop().finally(sync)
     }
-    sync()
+    // An address typed while the app was starting, before this listened, opens its page now.
+    if (history.state === null && location.hash !== START_HASH) onPop()
+    else sync()
     nav.addListener(sync)
     window.addEventListener('popstate', onPop)
     return () => {
