@@ -29,7 +29,14 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Built for the oldest engines the app runs on: the package's browserslist.
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1200, target: buildTargets(floorVersions(pkg.browserslist)) },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1200,
+    target: buildTargets(floorVersions(pkg.browserslist)),
+    // The app loads a page's code ahead itself (while idle, on a touch, with the main chunk for the home shell):
+    // a dynamic import adds no script preload links of its own, which cost the main thread at every import.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
