@@ -171,6 +171,25 @@ test.describe('device list tab', () => {
     await expect(items(page)).toHaveCount(7)
   })
 
+  test('a first list that cannot be had shows the error view, not the empty line; its tap loads the devices', async ({
+    page,
+    request,
+  }) => {
+    await demoUser(page, request)
+    await control(request, 'next-reply', { code: '1218', reqcode: 'pagedevicelist' })
+    await openRoute(page, '/home')
+    const error = list(page).getByTestId('state-network')
+    await expect(error).toBeVisible()
+    await expect(page.getByText('Unknown error')).toBeVisible()
+    await expect(list(page).getByText('Please add device first.')).toHaveCount(0)
+    await expect(list(page).getByRole('button', { name: 'Add' })).toBeVisible()
+    await screenshot(page, 'device_list_failed')
+    await expectAccessible(page, 'the device list that could not be had')
+    await error.click()
+    await expect(items(page)).toHaveCount(16)
+    await expect(error).toHaveCount(0)
+  })
+
   test('a failed next page and its retry list every device once', async ({ page, request }) => {
     await demoUser(page, request)
     await openRoute(page, '/home')

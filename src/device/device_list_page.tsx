@@ -2,6 +2,7 @@ import { lightFormat } from 'date-fns'
 import { useEffect } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import { useListenable } from '@/common/hooks'
+import { StateLayout } from '@/common/state_layout'
 import { type Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { useHomeScope } from '@/home/home_scope'
@@ -87,6 +88,33 @@ function Selector({ p }: { p: DevicePageProvider }) {
   )
 }
 
+/** The devices, the line of an empty list, or the error view of a list that could not be had, with its retry. */
+function Grid({ p, open }: { p: DevicePageProvider; open: (d: Devices) => void }) {
+  const s = useS()
+  switch (p.gridView) {
+    case 'devices':
+      return (
+        <div className="device-grid">
+          {p.showDevices.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced per reply; codes may repeat
+            <DeviceItem key={`${d.devicecode ?? ''}#${i}`} device={d} onTap={open} />
+          ))}
+        </div>
+      )
+    case 'none':
+      return <div className="device-none">{s.tips_non_device}</div>
+    case 'error':
+      // Its retry, like a pull-down, waits under the loading view.
+      return (
+        <div className="device-state">
+          <StateLayout type={p.layoutState === 'loading' ? 'loading' : 'network'} onRetry={() => p.retry()} />
+        </div>
+      )
+    case 'waiting':
+      return null
+  }
+}
+
 /** Opens the host app's music screen; where there is none, says so. */
 async function openMusic(s: S): Promise<void> {
   try {
@@ -148,16 +176,7 @@ export function DeviceListPage({
       <PagedScroll list={p} onRefresh={onRefresh} className="device-scroll">
         <Header onScan={() => NavigatorUtils.push(nav, MineRouter.actDevice, { mapParams: { type: '1' } })} />
         <Selector p={p} />
-        {p.showDevices.length > 0 ? (
-          <div className="device-grid">
-            {p.showDevices.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced per reply; codes may repeat
-              <DeviceItem key={`${d.devicecode ?? ''}#${i}`} device={d} onTap={open} />
-            ))}
-          </div>
-        ) : (
-          <div className="device-none">{s.tips_non_device}</div>
-        )}
+        <Grid p={p} open={open} />
       </PagedScroll>
     </div>
   )

@@ -150,6 +150,49 @@ describe('DevicePageProvider paging', () => {
   })
 })
 
+describe('DevicePageProvider grid view', () => {
+  it.each([
+    ['an error reply', () => replyOf('1218')],
+    ['no connection', failed],
+  ])(
+    'a first page lost to %s shows the error view, not the empty line; its retry loads the list',
+    async (_n, reply) => {
+      const { p, calls } = harness()
+      const first = p.getDevices(true)
+      expect(p.gridView).toBe('waiting')
+      calls[0].answer(reply())
+      expect(await first).toBe('failed')
+      expect(p.gridView).toBe('error')
+      expect(p.layoutState).toBe('network')
+      // A failed pull-down over the error view leaves it there.
+      const pull = p.getDevices(true)
+      expect(p.layoutState).toBe('loading')
+      calls[1].answer(failed())
+      await pull
+      expect(p.gridView).toBe('error')
+      p.retry()
+      expect(calls[2].data).toMatchObject({ page: 1, devicetype: 0 })
+      calls[2].answer(pageOf(many(1, 2), 2))
+      await settle()
+      expect(p.gridView).toBe('devices')
+      expect(codes(p.showDevices)).toEqual(['D1', 'D2'])
+    },
+  )
+
+  it('a list without devices shows the empty line, also after a failed reload', async () => {
+    const { p, calls } = harness()
+    const first = p.getDevices(true)
+    calls[0].answer(ok({ devices: [], total: '0' }))
+    await first
+    expect(p.gridView).toBe('none')
+    expect(p.layoutState).toBe('empty')
+    const again = p.getDevices(true)
+    calls[1].answer(failed())
+    await again
+    expect(p.gridView).toBe('none')
+  })
+})
+
 describe('DevicePageProvider overlapping loads', () => {
   it.each([
     ['the later reply arrives first', [1, 0]],

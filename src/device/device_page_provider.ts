@@ -19,6 +19,12 @@ export const CHIP_TYPES: readonly DeviceType[] = [TYPE_MONITOR, TYPE_HEAT, TYPE_
 /** The highest temperature the blanket page is opened with, whatever the device says. */
 const HEAT_MAX_TEMP = 60
 
+/**
+ * What the grid part of the tab shows: the devices, the line of a list without any (`none`), the error view of a list
+ * whose first page could not be had, or nothing while the first page is on its way (`waiting`).
+ */
+export type GridView = 'devices' | 'none' | 'error' | 'waiting'
+
 interface DevicePage extends PageOf<Devices> {
   types: number[]
 }
@@ -54,6 +60,12 @@ export class DevicePageProvider extends PagedListProvider<Devices, DeviceFilter,
   /** The chip shown as chosen: the filter asked for last. */
   get filterType(): DeviceFilter {
     return this.query
+  }
+
+  get gridView(): GridView {
+    if (this.showDevices.length > 0) return 'devices'
+    if (this.failed) return 'error'
+    return this.page > 0 ? 'none' : 'waiting'
   }
 
   /** Loads the first page (`refresh`) or the next one; a next page waits for no other load. */
