@@ -1,60 +1,27 @@
-import { ownerText, TYPE_HEAT } from './device_entity'
 import {
   type FieldTable,
   fieldsOf,
   type JsonMap,
   readFields,
-  readInt,
-  readIntFromText,
   readText,
   requiredListOf,
   requiredMapOf,
   requiredTextList,
   requireMap,
 } from './json_fields'
+import { SERVICE_DEVICE_FIELDS, ServiceDevices } from './service_device_entity'
 
 /** A device with the SOS service, as the SOS device list shows it. */
-export class SosDevices {
-  owner: string | null = null
-  address: string | null = null
-  devicecode: string | null = null
-  name: string | null = null
-  model: string | null = null
-  deviceid: number | null = null
-  brandimg: string | null = null
-  manufacturer: string | null = null
-  isonline: string | null = null
-  devicetype = 0
-  warnstate = 0
-  reportpushstate = 0
-  /** The device's dialling code without its "+" ("86"). */
-  countrycode: string | null = null
+export class SosDevices extends ServiceDevices {
   /** How many SOS alarms the device raised, shown as sent. */
   warntimes: string | null = null
-  networkmode = 0
 
   static fromJson(json: unknown): SosDevices {
     return readFields(new SosDevices(), requireMap(json, 'SosDevices'), 'SosDevices', SOS_DEVICE_FIELDS)
   }
-
-  get isOnline(): boolean {
-    return this.isonline === '1'
-  }
-
-  get isHeater(): boolean {
-    return this.devicetype === TYPE_HEAT
-  }
 }
 
-const SOS_DEVICE_FIELDS: FieldTable<SosDevices> = {
-  owner: ownerText,
-  ...fieldsOf(readText, ['address', 'devicecode', 'name', 'model']),
-  deviceid: readInt,
-  ...fieldsOf(readText, ['brandimg', 'manufacturer', 'isonline']),
-  ...fieldsOf(readIntFromText, ['devicetype', 'warnstate', 'reportpushstate']),
-  ...fieldsOf(readText, ['countrycode', 'warntimes']),
-  networkmode: readIntFromText,
-}
+const SOS_DEVICE_FIELDS: FieldTable<SosDevices> = { ...SERVICE_DEVICE_FIELDS, warntimes: readText }
 
 /** One notification name the alarm messages may introduce themselves with. */
 export class SosNotifyNames {

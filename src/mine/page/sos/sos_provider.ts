@@ -1,6 +1,7 @@
 import { CountryNames } from '@/common/country_names'
 import { LIST_PAGE_SIZE, PagedListProvider, type PageOf, pageReader } from '@/common/paged_list'
 import type { JsonMap } from '@/entity/json_fields'
+import type { ServiceDevices } from '@/entity/service_device_entity'
 import { SosDevices } from '@/entity/sos_device_entity'
 import type { ResponseBean } from '@/net/net_work'
 
@@ -8,7 +9,7 @@ import type { ResponseBean } from '@/net/net_work'
  * A list of the user's devices with one of the SOS services (the alarms, the top-ups), ten a page under "devices"
  * of `reqcode`, with the country names of their rows.
  */
-export class ServiceDevicesProvider<T extends { countrycode: string | null }> extends PagedListProvider<T> {
+export class ServiceDevicesProvider<T extends ServiceDevices> extends PagedListProvider<T> {
   readonly countries: CountryNames
   private readonly readPage: (data: unknown) => PageOf<T> | null
 
