@@ -1,9 +1,10 @@
-import { CenterPopup, Popup } from 'antd-mobile'
+import { Popup } from 'antd-mobile'
 import { type ReactNode, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { Constant } from '@/common/common'
 import { argb } from '@/res/colors'
+import { CentredPopup } from '@/widgets/centred_popup'
 import { hideKeyboard, overlayContainer } from './dom'
 import { Log } from './log_utils'
 import { registerOverlay } from './overlays'
@@ -59,18 +60,52 @@ export function showOverlay(render: OverlayRender): void {
   root.render(<OverlayHost render={render} dispose={dispose} register={register} />)
 }
 
+export interface CentredPopupOptions {
+  /** The dialog's box: its size and look. */
+  className: string
+  /** Its name for screen readers. */
+  label: string
+  role?: 'dialog' | 'alertdialog'
+  /** Whether a tap outside closes it. */
+  dismissible?: boolean
+  /** Runs once it has closed, by whatever means (its buttons, a tap outside, the back action). */
+  onClosed?: () => void
+}
+
+/** Shows `build` (given the dialog's close) in a centred dialog over the page and outside its tree. */
+export function showCentredPopup(build: (close: () => void) => ReactNode, o: CentredPopupOptions): void {
+  showOverlay((close, visible, dispose) => (
+    <CentredPopup
+      visible={visible}
+      className={o.className}
+      label={o.label}
+      role={o.role}
+      onMaskTap={o.dismissible ? close : undefined}
+      afterClose={() => {
+        dispose()
+        o.onClosed?.()
+      }}
+    >
+      {build(close)}
+    </CentredPopup>
+  ))
+}
+
 /** The tips dialog: a message and one "OK" button. */
 export function showTipsC(msg: string): void {
   const knowText = Constant.currentS.tips_know
-  showOverlay((close, visible, dispose) => (
-    <CenterPopup visible={visible} onMaskClick={close} afterClose={dispose} bodyClassName="tips-dialog">
-      <div className="tips-dialog-msg">{msg}</div>
-      <div className="tips-dialog-divider" />
-      <button type="button" className="tips-dialog-button" onClick={close}>
-        {knowText}
-      </button>
-    </CenterPopup>
-  ))
+  showCentredPopup(
+    (close) => (
+      <>
+        <div className="tips-dialog-msg">{msg}</div>
+        <div className="tips-dialog-divider" />
+        <button type="button" className="tips-dialog-button" onClick={close}>
+          {knowText}
+        </button>
+      </>
+    ),
+    { className: 'tips-dialog', label: msg, dismissible: true },
+  )
 }
 
 export interface BottomSheetOptions {

@@ -1,6 +1,5 @@
-import { CenterPopup } from 'antd-mobile'
 import { argb } from '@/res/colors'
-import { showOverlay } from './dialogs'
+import { showCentredPopup } from './dialogs'
 import { hideKeyboard } from './dom'
 import './header_dialog.css'
 
@@ -51,50 +50,51 @@ export function showHeaderDialog(o: HeaderDialogOptions): DialogHandle {
   }
   let closer: (() => void) | null = null
   let closed = false
-  showOverlay((close, visible, dispose) => {
-    closer = close
-    return (
-      <CenterPopup
-        visible={visible}
-        onMaskClick={o.dismissOnTouchOutside ? close : undefined}
-        afterClose={() => {
-          dispose()
-          closed = true
-          action?.()
-          o.onClosed?.()
-        }}
-        bodyClassName="header-dialog"
-        role="alertdialog"
-        aria-label={o.title || o.desc}
-      >
-        <div className={`header-dialog-icon header-dialog-${o.kind}`} aria-hidden="true">
-          {ICON[o.kind]}
-        </div>
-        {o.title ? <div className="header-dialog-title">{o.title}</div> : null}
-        {o.desc ? <div className="header-dialog-desc">{o.desc}</div> : null}
-        <div className="header-dialog-buttons">
-          {o.cancelText ? (
+  showCentredPopup(
+    (close) => {
+      closer = close
+      return (
+        <>
+          <div className={`header-dialog-icon header-dialog-${o.kind}`} aria-hidden="true">
+            {ICON[o.kind]}
+          </div>
+          {o.title ? <div className="header-dialog-title">{o.title}</div> : null}
+          {o.desc ? <div className="header-dialog-desc">{o.desc}</div> : null}
+          <div className="header-dialog-buttons">
+            {o.cancelText ? (
+              <button
+                type="button"
+                className="header-dialog-button header-dialog-cancel"
+                style={o.cancelColor === undefined ? undefined : { background: argb(o.cancelColor) }}
+                onClick={() => act(close, o.onCancel)}
+              >
+                {o.cancelText}
+              </button>
+            ) : null}
             <button
               type="button"
-              className="header-dialog-button header-dialog-cancel"
-              style={o.cancelColor === undefined ? undefined : { background: argb(o.cancelColor) }}
-              onClick={() => act(close, o.onCancel)}
+              className={`header-dialog-button header-dialog-confirm-${o.kind}`}
+              style={o.confirmColor === undefined ? undefined : { background: argb(o.confirmColor) }}
+              onClick={() => act(close, o.onConfirm)}
             >
-              {o.cancelText}
+              {o.confirmText}
             </button>
-          ) : null}
-          <button
-            type="button"
-            className={`header-dialog-button header-dialog-confirm-${o.kind}`}
-            style={o.confirmColor === undefined ? undefined : { background: argb(o.confirmColor) }}
-            onClick={() => act(close, o.onConfirm)}
-          >
-            {o.confirmText}
-          </button>
-        </div>
-      </CenterPopup>
-    )
-  })
+          </div>
+        </>
+      )
+    },
+    {
+      className: 'header-dialog',
+      label: o.title || (o.desc ?? ''),
+      role: 'alertdialog',
+      dismissible: o.dismissOnTouchOutside,
+      onClosed: () => {
+        closed = true
+        action?.()
+        o.onClosed?.()
+      },
+    },
+  )
   return {
     close: () => {
       if (!closed) closer?.()

@@ -1,5 +1,4 @@
-import { CenterPopup } from 'antd-mobile'
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
@@ -13,7 +12,7 @@ import {
 import type { S } from '@/generated/i18n'
 import { pickCountry } from '@/login/login_provider'
 import { useNavigator } from '@/routers/navigator_view'
-import { showOverlay } from '@/util/dialogs'
+import { showCentredPopup } from '@/util/dialogs'
 import { isNotEmpty } from '@/util/utils'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
@@ -57,21 +56,8 @@ export function CommerceclauseWidget({
 /** Shows the terms; once the dialog has closed, `after` runs (the answer is in `provider.agreed`). */
 function openCommerceclause(provider: RechargeSubmitProvider, s: S, after: () => void): void {
   const info = provider.rechargeInfo
-  showOverlay((close, visible, dispose) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={close}
-      afterClose={() => {
-        dispose()
-        after()
-      }}
-      bodyClassName="terms-dialog"
-      style={
-        { '--max-width': '90vw', '--border-radius': '10px', '--background-color': 'var(--bar-bg)' } as CSSProperties
-      }
-      role="dialog"
-      aria-label={info.commerceclausetitle ?? ''}
-    >
+  showCentredPopup(
+    (close) => (
       <CommerceclauseWidget
         title={info.commerceclausetitle ?? ''}
         text={info.commerceclause ?? ''}
@@ -85,8 +71,9 @@ function openCommerceclause(provider: RechargeSubmitProvider, s: S, after: () =>
           close()
         }}
       />
-    </CenterPopup>
-  ))
+    ),
+    { className: 'terms-dialog', label: info.commerceclausetitle ?? '', dismissible: true, onClosed: after },
+  )
 }
 
 /** A round check mark, ticked for the chosen entry. */

@@ -1,5 +1,4 @@
-import { CenterPopup } from 'antd-mobile'
-import { type CSSProperties, type ReactNode, useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useProvider } from '@/common/hooks'
 import { StateLayout } from '@/common/state_layout'
@@ -7,7 +6,7 @@ import { CHANNEL_EMAIL, CHANNEL_SMS, CHANNEL_VOICE, SOS_CHANNELS, type SosChanne
 import type { S } from '@/generated/i18n'
 import { Gaps } from '@/res/gaps'
 import { useNavigator } from '@/routers/navigator_view'
-import { showBottomC, showOverlay } from '@/util/dialogs'
+import { showBottomC, showCentredPopup } from '@/util/dialogs'
 import { MyAppBar } from '@/widgets/app_bar'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { fitRemindCount, SosSetProvider } from './sos_set_provider'
@@ -84,7 +83,7 @@ function RemindField({ s, p, close }: { s: S; p: SosSetProvider; close: () => vo
   const reminder = p.sosWarn.remindcount
   const [text, setText] = useState(reminder.remindcount ?? '')
   return (
-    <div className="sos-remind" role="dialog" aria-label={s.item_sos_tip}>
+    <div className="sos-remind">
       <div className="sos-remind-title">{s.item_sos_tip}</div>
       <input
         className="sos-remind-input"
@@ -111,17 +110,11 @@ function RemindField({ s, p, close }: { s: S; p: SosSetProvider; close: () => vo
 }
 
 function showRemindCount(s: S, p: SosSetProvider) {
-  showOverlay((close, visible, dispose) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={close}
-      afterClose={dispose}
-      bodyClassName="sos-remind-panel"
-      style={{ '--max-width': 'calc(100vw - 48px)' } as CSSProperties}
-    >
-      <RemindField s={s} p={p} close={close} />
-    </CenterPopup>
-  ))
+  showCentredPopup((close) => <RemindField s={s} p={p} close={close} />, {
+    className: 'sos-remind-panel',
+    label: s.item_sos_tip,
+    dismissible: true,
+  })
 }
 
 const CHANNEL_TEXT: Record<SosChannel, (s: S) => string> = {
