@@ -5,6 +5,7 @@ import type { CountryCode } from '@/entity/country_code'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { MyAppBar } from '@/widgets/app_bar'
+import { FIELD_KINDS } from '@/widgets/form_fields'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { CountiesPageProvider, countryName } from './country_provider'
 import './country_code_list.css'
@@ -38,11 +39,7 @@ export function CountiesPage() {
             <LoadAssetImage image="ic_search" width={18} height={18} color={0xff8a8a99} />
             <input
               name="keyword"
-              type="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              autoCorrect="off"
-              spellCheck={false}
+              {...FIELD_KINDS.search}
               placeholder={s.input_keyword}
               aria-label={s.input_keyword}
               onChange={(e) => p.searchCountry(e.target.value)}

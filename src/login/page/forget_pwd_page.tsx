@@ -6,7 +6,7 @@ import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { MyAppBar } from '@/widgets/app_bar'
-import { AccountForm, AccountInput, GradientButton } from '@/widgets/form_fields'
+import { AccountForm, AccountInput, FIELD_KINDS, GradientButton } from '@/widgets/form_fields'
 import { dialCode, pickCountry } from '../login_provider'
 import { LoginRoute } from '../login_router'
 import { type AccountKind, OPER_RESET, PHONE_TYPE, RegisterProvider } from '../register_provider'
@@ -45,11 +45,7 @@ export function ForgetPwdPage({ type }: { type: AccountKind | null }) {
           )}
           <div className="account-field">
             <AccountInput
-              type={phone ? 'tel' : 'text'}
-              inputMode={phone ? 'numeric' : 'email'}
-              autoComplete={phone ? 'tel-national' : 'email'}
-              autoCapitalize="off"
-              spellCheck={false}
+              {...(phone ? FIELD_KINDS.phone : FIELD_KINDS.email)}
               placeholder={phone ? s.register_enter_phone : s.register_enter_email}
               aria-label={phone ? s.register_phone_number : s.register_emails}
               data-testid="forget-account"

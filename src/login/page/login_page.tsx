@@ -12,7 +12,7 @@ import { SpUtil } from '@/util/prefs'
 import { Toast } from '@/util/toast'
 import { UserInfo } from '@/util/user_info'
 import { MyAppBar } from '@/widgets/app_bar'
-import { AccountForm, AccountInput, GradientButton, PasswordField } from '@/widgets/form_fields'
+import { AccountForm, AccountInput, FIELD_KINDS, GradientButton, PasswordField } from '@/widgets/form_fields'
 import { LoginProvider, pickCountry } from '../login_provider'
 import { LoginRoute } from '../login_router'
 import { EMAIL_TYPE, PHONE_TYPE } from '../register_provider'
@@ -95,11 +95,7 @@ export function LoginPage() {
               {provider.country.code}
             </button>
             <AccountInput
-              type="text"
-              inputMode="email"
-              autoComplete="username"
-              autoCapitalize="off"
-              spellCheck={false}
+              {...FIELD_KINDS.account}
               placeholder={s.enter_phone}
               aria-label={s.account_number}
               data-testid="login-account"

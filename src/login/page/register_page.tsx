@@ -10,7 +10,7 @@ import { useNavigator } from '@/routers/navigator_view'
 import { hideKeyboard } from '@/util/dom'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
-import { AccountForm, AccountInput, GradientButton } from '@/widgets/form_fields'
+import { AccountForm, AccountInput, FIELD_KINDS, GradientButton } from '@/widgets/form_fields'
 import { pickCountry } from '../login_provider'
 import { LoginRoute } from '../login_router'
 import { type AccountKind, EMAIL_TYPE, OPER_REGISTER, PHONE_TYPE, RegisterProvider } from '../register_provider'
@@ -37,9 +37,7 @@ function RegisterTab({ type, provider }: { type: AccountKind; provider: Register
           <TitleRow image="login/register_phone" text={s.register_phone_number} />
           <div className="account-field">
             <AccountInput
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel-national"
+              {...FIELD_KINDS.phone}
               placeholder={s.register_enter_phone}
               aria-label={s.register_phone_number}
               data-testid="register-account"
@@ -54,11 +52,7 @@ function RegisterTab({ type, provider }: { type: AccountKind; provider: Register
           <TitleRow image="login/register_email" text={s.register_emails} />
           <div className="account-field">
             <AccountInput
-              type="text"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="off"
-              spellCheck={false}
+              {...FIELD_KINDS.email}
               placeholder={s.register_enter_email}
               aria-label={s.register_emails}
               data-testid="register-account"

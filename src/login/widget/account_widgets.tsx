@@ -3,6 +3,7 @@ import type { S } from '@/generated/i18n'
 import { type NavContext, NavigatorUtils } from '@/routers/fluro_navigator'
 import { hideKeyboard } from '@/util/dom'
 import { UserInfo } from '@/util/user_info'
+import { FIELD_KINDS } from '@/widgets/form_fields'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { VerificationCode } from './verification_code'
 
@@ -37,9 +38,7 @@ export function CodeRow({
         <div className="account-field">
           <input
             className="account-input"
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
+            {...FIELD_KINDS.code}
             aria-label={s.verification_code}
             data-testid={testId}
             onChange={(e) => onChange(e.target.value)}

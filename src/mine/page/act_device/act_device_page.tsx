@@ -9,7 +9,7 @@ import { hideKeyboard } from '@/util/dom'
 import { showHeaderDialog } from '@/util/header_dialog'
 import { Toast } from '@/util/toast'
 import { MyAppBar } from '@/widgets/app_bar'
-import { GradientButton } from '@/widgets/form_fields'
+import { FIELD_KINDS, GradientButton } from '@/widgets/form_fields'
 import { LoadImage } from '@/widgets/load_image'
 import { ActDeviceState } from './act_device_state'
 import type { ActUi } from './act_ui'
@@ -81,11 +81,7 @@ function WifiArea({ provider, state }: { provider: ActDeviceProvider; state: Act
       <div className="act-field">
         <input
           className="act-password"
-          type="password"
-          inputMode="email"
-          autoComplete="off"
-          autoCapitalize="off"
-          spellCheck={false}
+          {...FIELD_KINDS.wifiPassword}
           placeholder={s.enter_wifi_pwd}
           aria-label={s.enter_wifi_pwd}
           onChange={(e) => {
