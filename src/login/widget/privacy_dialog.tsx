@@ -1,7 +1,6 @@
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
 import type { NavContext } from '@/routers/fluro_navigator'
 import { UserInfo } from '@/util/user_info'
-import { CentredPopup } from '@/widgets/centred_popup'
 import { DocLink } from './account_widgets'
 
 const CH_ITEMS = [
@@ -28,42 +27,46 @@ export function PrivacyDialog({
   const s = useS()
   const isCH = useLocalesProvider().isCH()
   const user = UserInfo.instance
+  // Drawn by hand rather than as a CentredPopup: it shows over the first page of a first start, whose code does not
+  // carry the popup's animation and gesture libraries.
   return (
-    <CentredPopup visible className="privacy-card" labelledBy="privacy-title">
-      <h2 id="privacy-title" className="privacy-title">
-        {s.privacyTitle}
-      </h2>
-      <div className="privacy-text" data-testid="privacy-text">
-        {s.privacyHeader}
-        <DocLink
-          className="privacy-link"
-          text={s.userAgreement}
-          title={s.terms_of_your}
-          url={user.getProtectUrl(s)}
-          nav={nav}
-        />
-        {s.and}
-        <DocLink
-          className="privacy-link"
-          text={s.privacyPolicy}
-          title={s.terms_of_your}
-          url={user.getPrivacyUrl(s)}
-          nav={nav}
-        />
-        {s.clauses}
-        {isCH ? CH_ITEMS : '.\n\n'}
-        {s.ifDoAgreed}
-        {'\n'}
+    <div className="privacy-mask">
+      <div className="privacy-card" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
+        <h2 id="privacy-title" className="privacy-title">
+          {s.privacyTitle}
+        </h2>
+        <div className="privacy-text" data-testid="privacy-text">
+          {s.privacyHeader}
+          <DocLink
+            className="privacy-link"
+            text={s.userAgreement}
+            title={s.terms_of_your}
+            url={user.getProtectUrl(s)}
+            nav={nav}
+          />
+          {s.and}
+          <DocLink
+            className="privacy-link"
+            text={s.privacyPolicy}
+            title={s.terms_of_your}
+            url={user.getPrivacyUrl(s)}
+            nav={nav}
+          />
+          {s.clauses}
+          {isCH ? CH_ITEMS : '.\n\n'}
+          {s.ifDoAgreed}
+          {'\n'}
+        </div>
+        <div className="privacy-buttons">
+          <button type="button" className="privacy-disagree" onClick={onDisagree}>
+            {s.disagreeAndExit}
+          </button>
+          <button type="button" className="privacy-agree" onClick={onAgree}>
+            {s.agree}
+          </button>
+        </div>
       </div>
-      <div className="privacy-buttons">
-        <button type="button" className="privacy-disagree" onClick={onDisagree}>
-          {s.disagreeAndExit}
-        </button>
-        <button type="button" className="privacy-agree" onClick={onAgree}>
-          {s.agree}
-        </button>
-      </div>
-    </CentredPopup>
+    </div>
   )
 }
 
