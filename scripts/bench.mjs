@@ -23,7 +23,10 @@ import { benchUser, startSimulator } from './bench/simulator.mjs'
 import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-/** `BENCH_ONLY=live` measures the live page alone; `BENCH_ONLY=compare` the app against the reference page. */
+/**
+ * `BENCH_ONLY=live` measures the live page alone; `BENCH_ONLY=compare` the app against the reference page;
+ * `BENCH_ONLY=report` opening the daily report.
+ */
 const ONLY = process.env.BENCH_ONLY
 const BUDGET_KB = 150
 /** Devices of the bench's user: more than one page, so the list offers a next one. */
@@ -39,6 +42,7 @@ function build(args, env = {}) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const runs = (xs) => xs.map((p) => p.toFixed(0)).join(', ')
 
 const launch = () => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 
@@ -57,6 +61,16 @@ function printLive(live) {
   )
 }
 
+function printReport(report) {
+  const reportOk = report.median <= REPORT_TARGET_MS ? 'ok' : 'OVER TARGET'
+  console.log(
+    `report page, 4x CPU slowdown, tap on the live page's report button to the daily report's charts painted, median of ${RUNS}: ${report.median.toFixed(0)} ms (target ${REPORT_TARGET_MS} ms) ${reportOk}  (runs: ${runs(report.runs)})`,
+  )
+  console.log(
+    `report page code beyond the live page's (gzip): ${kb(report.js)} JS + ${kb(report.css)} CSS  (${report.files.map((f) => path.basename(f)).join(', ')})`,
+  )
+}
+
 async function main() {
   const dist = path.resolve('.tmp/bench-dist')
   const benchDist = path.resolve('.tmp/bench-frames')
@@ -69,6 +83,10 @@ async function main() {
   }
   if (ONLY === 'compare') {
     await compareWithReference(dist, await printLoginLighthouse(dist, chromiumPath()))
+    return
+  }
+  if (ONLY === 'report') {
+    printReport(await measureReportPage(dist, launch, RUNS))
     return
   }
   build(['--outDir', benchDist, '--config', 'vite.config.ts', 'scripts/bench'], {})
@@ -151,7 +169,6 @@ async function main() {
     `start page JS (gzip):  ${kb(js)}  (budget ${BUDGET_KB} KB) ${js / 1024 <= BUDGET_KB ? 'ok' : 'OVER BUDGET'}`,
   )
   console.log(`start page CSS (gzip): ${kb(css)}`)
-  const runs = (xs) => xs.map((p) => p.toFixed(0)).join(', ')
   console.log(
     `first paint, 4x CPU slowdown, median of ${RUNS}: ${median(paints).toFixed(0)} ms  (runs: ${runs(paints)})`,
   )
@@ -168,13 +185,7 @@ async function main() {
     `message centre over ${messageList.size} messages, 4x CPU slowdown, tap on the "me" tab's button to first cards, median of ${RUNS}: ${messageList.median.toFixed(0)} ms  (runs: ${runs(messageList.runs)})`,
   )
   printLive(live)
-  const reportOk = report.median <= REPORT_TARGET_MS ? 'ok' : 'OVER TARGET'
-  console.log(
-    `report page, 4x CPU slowdown, tap on the live page's report button to the daily report's charts painted, median of ${RUNS}: ${report.median.toFixed(0)} ms (target ${REPORT_TARGET_MS} ms) ${reportOk}  (runs: ${runs(report.runs)})`,
-  )
-  console.log(
-    `report page code beyond the live page's (gzip): ${kb(report.js)} JS + ${kb(report.css)} CSS  (${report.files.map((f) => path.basename(f)).join(', ')})`,
-  )
+  printReport(report)
   for (const tab of tabs) {
     const tabOk = tab.median <= TAB_TARGET_MS ? 'ok' : 'OVER TARGET'
     console.log(
