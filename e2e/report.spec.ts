@@ -101,6 +101,20 @@ function ringColor(ring: Locator, share: number): Promise<string> {
   }, share)
 }
 
+/** How many pixels of the line chart in `card` are painted; waits for the chart's canvas. */
+function paintedPixels(card: Locator): Promise<number> {
+  return card
+    .locator('.line-chart canvas')
+    .first()
+    .evaluate((el) => {
+      const c = el as HTMLCanvasElement
+      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? []
+      let n = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++
+      return n
+    })
+}
+
 /** Days of the last five weeks, newest first, from the day before yesterday. */
 const RECENT = Array.from({ length: 35 }, (_, i) => daysBack(i + 2))
 
@@ -132,6 +146,13 @@ test.describe('sleep reports', () => {
     )
     await screenshot(page, 'report_daily_en')
     await expectAccessible(page, 'the daily report')
+
+    // The vital charts further down are drawn once a scroll brings them up.
+    for (const card of ['day-heart', 'day-breath', 'day-roll']) {
+      await top(page).getByTestId(card).scrollIntoViewIfNeeded()
+      await expect.poll(() => paintedPixels(top(page).getByTestId(card))).toBeGreaterThan(0)
+    }
+    await screenshot(page, 'report_daily_charts_en')
 
     // The other side comes from the reply held: no new request.
     const asked = daily.count

@@ -28,11 +28,23 @@ async function run(browser, base, session) {
     return await page.evaluate(
       () =>
         new Promise((resolve) => {
+          // A vital chart is made only once its card comes near the screen, so the three cards must be there and
+          // every chart on screen drawn; the ones further down are made when a scroll brings them near.
+          const onScreen = (el) => {
+            const r = el.getBoundingClientRect()
+            return r.bottom > 0 && r.top < innerHeight
+          }
           const drawn = () => {
             const report = document.querySelector('.route-top [data-testid="day-report"][data-loading="false"]')
             const score = document.querySelector('.route-top [data-testid="day-score"]')?.textContent
-            const charts = document.querySelectorAll('.route-top [data-testid="day-report"] .line-chart .uplot')
-            return report !== null && score !== undefined && score !== '0' && charts.length === 3
+            const cards = [...document.querySelectorAll('.route-top [data-testid="day-report"] .report-card-chart')]
+            return (
+              report !== null &&
+              score !== undefined &&
+              score !== '0' &&
+              cards.length === 3 &&
+              cards.every((c) => !onScreen(c) || c.querySelector('.line-chart .uplot'))
+            )
           }
           const t0 = performance.now()
           const watch = new MutationObserver(() => {

@@ -30,10 +30,22 @@ function tapAndWait([name, kind]) {
       )
     },
     month: () => document.querySelectorAll(`${top} [data-testid="month-grid"] [data-state]`).length > 0,
+    // A vital chart is made only once its card comes near the screen: the three cards must be there, and every
+    // chart on screen drawn.
     quick: () => {
       const view = document.querySelector(`${top} [data-testid="quick-report"][data-loading="false"]`)
       const avg = document.querySelector(`${top} [data-testid="quick-heart"] .report-title-ring`)?.textContent
-      return view && avg !== undefined && avg !== '0' && view.querySelectorAll('.line-chart canvas').length >= 3
+      const cards = view ? [...view.querySelectorAll('.report-card-chart')] : []
+      const onScreen = (el) => {
+        const r = el.getBoundingClientRect()
+        return r.bottom > 0 && r.top < innerHeight
+      }
+      return (
+        avg !== undefined &&
+        avg !== '0' &&
+        cards.length === 3 &&
+        cards.every((c) => !onScreen(c) || c.querySelector('.line-chart canvas'))
+      )
     },
   }
   return new Promise((resolve) => {

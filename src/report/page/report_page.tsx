@@ -1,6 +1,7 @@
-import { memo, useLayoutEffect } from 'react'
+import { memo, useLayoutEffect, useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useOwnedProvider, useScreenWidth, useSelected } from '@/common/hooks'
+import { ScrollRoot } from '@/common/near_view'
 import { type BedSide, type Devices, MODEL_DOUBLE, SIDE_LEFT, SIDE_RIGHT } from '@/entity/device_entity'
 import type { S } from '@/generated/i18n'
 import { isNotEmpty } from '@/util/utils'
@@ -137,6 +138,7 @@ const ReportPanel = memo(function ReportPanel({ provider: p }: { provider: Repor
 export function ReportPage({ device }: { device: Devices }) {
   const s = useS()
   const width = useScreenWidth()
+  const scroll = useRef<HTMLDivElement>(null)
   const p = useOwnedProvider(() => {
     const provider = new ReportsProvider()
     provider.selectDevice(device)
@@ -148,10 +150,12 @@ export function ReportPage({ device }: { device: Devices }) {
     <ReportsContext.Provider value={p}>
       <div className="page report-page">
         <MyAppBar centerTitle={s.title_sleep_report} />
-        <div className="page-body report-scroll" data-testid="report-scroll">
-          <ReportHeader provider={p} width={width} />
-          <ReportTabs provider={p} width={width} />
-          <ReportPanel provider={p} />
+        <div ref={scroll} className="page-body report-scroll" data-testid="report-scroll">
+          <ScrollRoot.Provider value={scroll}>
+            <ReportHeader provider={p} width={width} />
+            <ReportTabs provider={p} width={width} />
+            <ReportPanel provider={p} />
+          </ScrollRoot.Provider>
         </div>
       </div>
     </ReportsContext.Provider>

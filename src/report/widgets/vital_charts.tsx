@@ -1,4 +1,6 @@
+import { useRef } from 'react'
 import { useS } from '@/app/wrapper_provider'
+import { useNearView } from '@/common/near_view'
 import type { S } from '@/generated/i18n'
 import { showTipsC } from '@/util/dialogs'
 import type { XyPointer } from '../models/report_models'
@@ -52,17 +54,39 @@ function ChartCard({
           range={range}
           onTap={() => showTipsC(help)}
         />
-        <div className="report-card-chart">
-          <SleepScoreLineChart
-            points={points ?? NO_POINTS}
-            range={normal}
-            width={chartWidth}
-            height={width / heightFactor}
-            label={title}
-          />
-        </div>
+        <CardChart points={points} normal={normal} width={chartWidth} height={width / heightFactor} label={title} />
       </div>
     </ChartBackground>
+  )
+}
+
+/**
+ * A card's chart, made once the card comes near the screen: the cards further down a report cost nothing until a
+ * scroll brings them up. Until then its place is kept at the chart's size.
+ */
+function CardChart({
+  points,
+  normal,
+  width,
+  height,
+  label,
+}: {
+  points: readonly XyPointer[] | null | undefined
+  normal?: NormalRange
+  width: number
+  height: number
+  label: string
+}) {
+  const slot = useRef<HTMLDivElement>(null)
+  const near = useNearView(slot)
+  return (
+    <div ref={slot} className="report-card-chart">
+      {near ? (
+        <SleepScoreLineChart points={points ?? NO_POINTS} range={normal} width={width} height={height} label={label} />
+      ) : (
+        <div role="img" aria-label={label} style={{ width, height }} />
+      )}
+    </div>
   )
 }
 
