@@ -6,6 +6,7 @@ import { signedIn } from '@/routers/sign_in_guard'
 
 const ReportPage = lazyPage(() => import('./page/report_page').then((m) => ({ default: m.ReportPage })), {
   title: (s) => s.title_sleep_report,
+  atOnce: true,
 })
 const EditReportListPage = lazyPage(
   () => import('./month/edit_report_list_page').then((m) => ({ default: m.EditReportListPage })),

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react'
+import { act, cleanup, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { lazyPage } from './lazy_page'
 import { NavigatorState } from './navigator'
@@ -39,7 +39,30 @@ describe('lazyPage', () => {
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument()
     expect(await screen.findByRole('progressbar')).toBeInTheDocument()
     arrive({ default: Shown })
+    await new Promise((r) => setTimeout(r, 100))
+    screen.debug()
     expect(await screen.findByText('page 1')).toBeInTheDocument()
+    expect(screen.queryByRole('progressbar')).toBeNull()
+  })
+
+  it('drawn at once, a page whose code is in shows in the render that opens it; else its frame until the code comes', async () => {
+    const Page = lazyPage(async () => ({ default: Shown }), { title: () => 'Report', atOnce: true })
+    await Page.preload()
+    open(Page)
+    expect(screen.getByText('page 1')).toBeInTheDocument()
+    expect(screen.queryByTestId('page-frame')).toBeNull()
+    cleanup()
+
+    let arrive: (m: { default: typeof Shown }) => void = () => {}
+    const Later = lazyPage(() => new Promise<{ default: typeof Shown }>((r) => (arrive = r)), {
+      title: () => 'Report',
+      atOnce: true,
+    })
+    await act(async () => open(Later))
+    expect(screen.getByRole('heading', { name: 'Report' })).toBeInTheDocument()
+    expect(screen.getByRole('progressbar')).toBeInTheDocument()
+    await act(async () => arrive({ default: Shown }))
+    expect(screen.getByText('page 1')).toBeInTheDocument()
     expect(screen.queryByRole('progressbar')).toBeNull()
   })
 

@@ -29,6 +29,11 @@ export interface LazyPageOptions<P> {
    * its own is drawn whole in its first frame (the home shell, whose start waits for its code and data).
    */
   frame?: ReactNode
+  /**
+   * Drawn whole in the render that opens it once its code is in, its titled frame shown only while the code still
+   * loads: for a page whose first render is light and whose requests should leave with the tap.
+   */
+  atOnce?: boolean
 }
 
 /** Resets of the pages whose code failed to load. */
@@ -138,7 +143,7 @@ export function lazyPage<T extends ComponentType<any>>(
 ): LazyPage<ComponentProps<T>> {
   type P = ComponentProps<T>
   const code = new PageCode<P>(load as () => Promise<{ default: ComponentType<P> }>)
-  const { frame } = opts
+  const { frame, title } = opts
   const page =
     frame !== undefined
       ? (props: P) => (
@@ -146,6 +151,12 @@ export function lazyPage<T extends ComponentType<any>>(
             <LoadedPage code={code} props={props} />
           </Suspense>
         )
-      : (props: P) => <FramedPage code={code} title={opts.title} props={props} />
+      : opts.atOnce
+        ? (props: P) => (
+            <Suspense fallback={<TitledFrame title={title} props={props} waiting />}>
+              <LoadedPage code={code} props={props} />
+            </Suspense>
+          )
+        : (props: P) => <FramedPage code={code} title={title} props={props} />
   return Object.assign(page, { preload: () => code.preload() })
 }
