@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import pkg from './package.json' with { type: 'json' }
+import { compileAhead } from './scripts/compile_ahead_plugin.ts'
 import { shellPreload } from './scripts/shell_preload_plugin.ts'
 import { buildTargets, floorVersions } from './scripts/web_floor.mjs'
 
@@ -21,6 +22,11 @@ export default defineConfig({
     shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey', [
       'assets/images/device/background_home_page_header.svg',
       'assets/images/device/background_home_page_category.svg',
+    ]),
+    // The live page loads the report page's code while idle: it is compiled then, not on the tap that opens it.
+    compileAhead('/src/report/page/report_page.tsx', [
+      '/src/home/home_page.tsx',
+      '/src/platform/page/platform_page.tsx',
     ]),
   ],
   define: {
