@@ -3,11 +3,17 @@ import { lazyPage } from '@/routers/lazy_page'
 import { intParam, param, type RouteParams, type Router } from '@/routers/router'
 import type { IRouterProvider } from '@/routers/router_init'
 import { signedIn } from '@/routers/sign_in_guard'
+import { fetchPicturesAhead } from '@/widgets/load_image'
 
-const ReportPage = lazyPage(() => import('./page/report_page').then((m) => ({ default: m.ReportPage })), {
-  title: (s) => s.title_sleep_report,
-  atOnce: true,
-})
+// The pictures of its first screen come with its code, so the page's first frames draw them with no fetch.
+const ReportPage = lazyPage(
+  () =>
+    import('./page/report_page').then((m) => {
+      fetchPicturesAhead(m.FIRST_SCREEN_PICTURES)
+      return { default: m.ReportPage }
+    }),
+  { title: (s) => s.title_sleep_report, atOnce: true },
+)
 const EditReportListPage = lazyPage(
   () => import('./month/edit_report_list_page').then((m) => ({ default: m.EditReportListPage })),
   { title: (s) => s.edit },

@@ -104,6 +104,34 @@ export const LoadAssetImage = memo(function LoadAssetImage({
   )
 })
 
+/** Pictures fetched ahead of the page that shows them, kept so that the page finds them loaded. */
+const fetchedAhead = new Map<string, HTMLImageElement>()
+
+/**
+ * Fetches asset pictures (short names, PNG) ahead of the page that shows them, as `LoadAssetImage` will ask for
+ * them: `plain` ones as pictures, `tinted` ones as the masks it paints them with (fetched in CORS mode, as styles
+ * fetch them). Each is fetched once; the page then draws them in its first frame, with no fetch of its own.
+ */
+export function fetchPicturesAhead({
+  plain = [],
+  tinted = [],
+}: {
+  plain?: readonly string[]
+  tinted?: readonly string[]
+}) {
+  const ahead = (name: string, mask: boolean) => {
+    const src = ImageUtils.getAssetPath(name)
+    const key = `${mask ? 'mask' : 'img'} ${src}`
+    if (fetchedAhead.has(key)) return
+    const img = new Image()
+    if (mask) img.crossOrigin = 'anonymous'
+    img.src = src
+    fetchedAhead.set(key, img)
+  }
+  for (const name of plain) ahead(name, false)
+  for (const name of tinted) ahead(name, true)
+}
+
 /** A picture from the network (cached by the browser), an asset name, or the placeholder. */
 export function LoadImage({
   image,

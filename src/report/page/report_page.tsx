@@ -12,6 +12,21 @@ import { REPORT_TABS, ReportsProvider, type ReportTab } from '../provider/report
 import { REPORT_VIEWS } from './report_views'
 import './report_page.css'
 
+/** The pictures of the report page's first screen (the daily report), fetched with the page's code. */
+export const FIRST_SCREEN_PICTURES = {
+  plain: [
+    'report/icon_left',
+    'report/icon_right',
+    'report/ic_report_info',
+    'ic_arrow_right',
+    'icon_ask',
+    'platform/icon_chart_heartrate',
+    'platform/icon_chart_breathrate',
+    'platform/icon_chart_turnover',
+  ],
+  tinted: ['report/ic_report_left', 'report/ic_report_right'],
+} as const
+
 /** The device name's share of the screen width; the side buttons share the rest. */
 const NAME_SHARE = 0.53
 /** Room left and right of the tab row, and between its parts. */
