@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  memo,
   type ReactNode,
   Suspense,
   useContext,
@@ -180,7 +181,16 @@ class PageBoundary extends Component<
   }
 }
 
-function Page({ entry, top, fallback }: { entry: RouteEntry; top: boolean; fallback: PageFallback }): ReactNode {
+/** One page of the stack; drawn again only when it comes on top or leaves the top, not for every other change. */
+const Page = memo(function Page({
+  entry,
+  top,
+  fallback,
+}: {
+  entry: RouteEntry
+  top: boolean
+  fallback: PageFallback
+}): ReactNode {
   return (
     <RouteContext.Provider value={entry}>
       <div
@@ -196,7 +206,7 @@ function Page({ entry, top, fallback }: { entry: RouteEntry; top: boolean; fallb
       </div>
     </RouteContext.Provider>
   )
-}
+})
 
 const noFallback: PageFallback = () => null
 
