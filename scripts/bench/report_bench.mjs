@@ -62,8 +62,11 @@ async function run(browser, base, session) {
   }
 }
 
-/** The files a page's chunk is loaded with: the dependency list the entry gives its dynamic import. */
-function chunkFiles(entry, name) {
+/**
+ * The files a page's chunk is loaded with: the dependency list the entry gives its dynamic import (its styles),
+ * the chunk itself and the chunks it imports, and theirs.
+ */
+function chunkFiles(dist, entry, name) {
   const all =
     /m\.f=\[([^\]]*)\]/
       .exec(entry)?.[1]
@@ -73,15 +76,23 @@ function chunkFiles(entry, name) {
     entry,
   )
   if (!call) throw new Error(`no chunk of ${name} in the entry`)
-  return new Set([`assets/${call[1]}`, ...call[2].split(',').map((i) => all[Number(i)])])
+  const files = new Set(call[2].split(',').map((i) => all[Number(i)]))
+  const visit = (file) => {
+    if (files.has(file)) return
+    files.add(file)
+    const code = readFileSync(path.join(dist, file), 'utf8')
+    for (const m of code.matchAll(/(?:from|import)\s*["'`]\.\/([\w-]+\.js)["'`]/g)) visit(`assets/${m[1]}`)
+  }
+  visit(`assets/${call[1]}`)
+  return files
 }
 
 /** The gzipped JS and CSS that opening the report page loads beyond what the live page has loaded. */
 export function reportChunkBytes(dist) {
   const entryName = /src="\/(assets\/index-[\w-]+\.js)"/.exec(readFileSync(path.join(dist, 'index.html'), 'utf8'))?.[1]
   const entry = readFileSync(path.join(dist, entryName ?? ''), 'utf8')
-  const live = chunkFiles(entry, 'platform_page')
-  const own = [...chunkFiles(entry, 'report_page')].filter((f) => !live.has(f) && f !== entryName)
+  const live = chunkFiles(dist, entry, 'platform_page')
+  const own = [...chunkFiles(dist, entry, 'report_page')].filter((f) => !live.has(f) && f !== entryName)
   const size = (ext) =>
     own.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSync(readFileSync(path.join(dist, f))).length, 0)
   return { js: size('.js'), css: size('.css'), files: own }
