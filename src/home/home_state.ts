@@ -69,9 +69,9 @@ export class HomeShellState {
 
   /**
    * The shell is on screen: the first page (unless on its way) and the version check, whose dialog needs it. What
-   * the first frame does not show follows it: the push service, the profile and the language report at once, then,
-   * in idle periods of their own (each is a long task to start), the document links (the time zone's name) and the
-   * message store's SQLite library for the "me" tab's badge.
+   * the first frame does not show follows it: the push service, the profile and the language report right after it,
+   * then, in idle periods of their own, the document links and the message store's SQLite library for the "me"
+   * tab's badge.
    */
   start(): void {
     if (this.started) return
@@ -82,13 +82,10 @@ export class HomeShellState {
     } catch (e) {
       Log.e('home start:', e)
     }
-    this.cleanups.own(
-      afterNextPaint(() => {
-        this.push.start().catch((e) => Log.e('push setup:', e))
-        void this.personInfo.getInfo()
-        this.personInfo.uploadLang()
-      }),
-    )
+    // Each in a task of its own, so none makes one long task of them.
+    this.cleanups.own(afterNextPaint(() => void this.push.start().catch((e) => Log.e('push setup:', e))))
+    this.cleanups.own(afterNextPaint(() => void this.personInfo.getInfo()))
+    this.cleanups.own(afterNextPaint(() => this.personInfo.uploadLang()))
     this.cleanups.own(whenIdleAfterPaint(() => void this.login.getPrivacy()))
     this.cleanups.own(whenIdleAfterPaint(() => void preloadDatabase()))
   }
