@@ -96,14 +96,15 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root')
   if (!root) throw new Error('index.html has no #root')
-  // Rendered as a transition: React builds the first page in slices that leave the main thread free in between.
-  startTransition(() =>
-    createRoot(root).render(
-      <WrapperProvider>
-        <LunaroApp nav={nav} />
-      </WrapperProvider>,
-    ),
+  const app = (
+    <WrapperProvider>
+      <LunaroApp nav={nav} />
+    </WrapperProvider>
   )
+  // The home shell is rendered as a transition: React builds it in slices that leave the main thread free in
+  // between. A lighter first page is drawn in one go, the sooner.
+  if (UserInfo.instance.getToken()) startTransition(() => createRoot(root).render(app))
+  else createRoot(root).render(app)
   // What no first page draws comes once the app is idle.
   whenIdleAfterPaint(() => {
     void import('@/app/antd_shim').then((m) => m.installAntdMobileReact19Shim())
