@@ -36,7 +36,8 @@ describe('showCentredPopup', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Reminder' })
     expect(dialog).toHaveClass('tips-dialog')
     expect(dialog).toHaveAttribute('aria-modal', 'true')
-    fireEvent.click(mask())
+    // The mask comes in a frame after the dialog, once its fade starts.
+    fireEvent.click(await waitFor(mask))
     if (dismissible) {
       await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1))
     } else {
@@ -64,8 +65,11 @@ describe('showCentredPopup', () => {
         onClosed,
       },
     )
+    // Closed before its opening animation has started: it still goes, and says so once.
     fireEvent.click(await screen.findByRole('button', { name: 'Done' }))
     expect(screen.getByRole('alertdialog', { name: 'Saved' })).toBeInTheDocument()
-    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1))
+    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1), { timeout: 2000 })
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull())
+    expect(onClosed).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile'
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { Constant } from '@/common/common'
@@ -17,6 +17,12 @@ export const SHEET_MAX_SHARE = 0.72
 
 type OverlayRender = (close: () => void, visible: boolean, dispose: () => void) => ReactNode
 
+/**
+ * How long a closed overlay may take to say it has gone: an overlay closed before its opening animation started
+ * never hears its animation end, and would leave an invisible mask over the page.
+ */
+const CLOSE_FALLBACK_MS = 800
+
 function OverlayHost({
   render,
   dispose,
@@ -27,18 +33,27 @@ function OverlayHost({
   register: (close: () => void) => () => void
 }) {
   const [visible, setVisible] = useState(false)
+  const fallback = useRef<ReturnType<typeof setTimeout>>(undefined)
+  const close = useCallback(() => {
+    setVisible(false)
+    if (fallback.current === undefined) fallback.current = setTimeout(dispose, CLOSE_FALLBACK_MS)
+  }, [dispose])
   useEffect(() => {
     setVisible(true)
-    return register(() => setVisible(false))
-  }, [register])
-  return <>{render(() => setVisible(false), visible, dispose)}</>
+    const forget = register(close)
+    return () => {
+      forget()
+      clearTimeout(fallback.current)
+    }
+  }, [register, close])
+  return <>{render(close, visible, dispose)}</>
 }
 
 /**
  * Mounts an imperative overlay (dialog or sheet) outside the page tree. The overlay closes itself with `close`
- * and removes itself with `dispose` once its close animation has run.
+ * and removes itself with `dispose` once its close animation has run; `onClosed` runs then, once.
  */
-export function showOverlay(render: OverlayRender): void {
+export function showOverlay(render: OverlayRender, onClosed?: () => void): void {
   const host = document.createElement('div')
   overlayContainer().appendChild(host)
   const root = createRoot(host)
@@ -50,8 +65,12 @@ export function showOverlay(render: OverlayRender): void {
     })
     return forget
   }
+  let gone = false
   const dispose = () => {
+    if (gone) return
+    gone = true
     forget()
+    onClosed?.()
     setTimeout(() => {
       root.unmount()
       host.remove()
@@ -74,21 +93,21 @@ export interface CentredPopupOptions {
 
 /** Shows `build` (given the dialog's close) in a centred dialog over the page and outside its tree. */
 export function showCentredPopup(build: (close: () => void) => ReactNode, o: CentredPopupOptions): void {
-  showOverlay((close, visible, dispose) => (
-    <CentredPopup
-      visible={visible}
-      className={o.className}
-      label={o.label}
-      role={o.role}
-      onMaskTap={o.dismissible ? close : undefined}
-      afterClose={() => {
-        dispose()
-        o.onClosed?.()
-      }}
-    >
-      {build(close)}
-    </CentredPopup>
-  ))
+  showOverlay(
+    (close, visible, dispose) => (
+      <CentredPopup
+        visible={visible}
+        className={o.className}
+        label={o.label}
+        role={o.role}
+        onMaskTap={o.dismissible ? close : undefined}
+        afterClose={dispose}
+      >
+        {build(close)}
+      </CentredPopup>
+    ),
+    o.onClosed,
+  )
 }
 
 /** The tips dialog: a message and one "OK" button. */
@@ -144,42 +163,44 @@ export function showBottomC(
   const height = Math.min(listHeight, maxHeight)
   Log.d(`安全区域:${inset},高度:${height},列表高度:${listHeight},最大显示高度:${maxHeight}`)
   let chosen: number | null = null
-  showOverlay((close, visible, dispose) => (
-    <Popup
-      visible={visible}
-      onMaskClick={close}
-      onClose={close}
-      closeOnSwipe
-      bodyClassName="bottom-sheet"
-      bodyStyle={{ height, background: argb(0xff1b1446) }}
-      afterClose={() => {
-        dispose()
-        if (chosen !== null) select(chosen)
-      }}
-    >
-      <div className="bottom-sheet-list" style={{ paddingBottom: inset }}>
-        {Array.from({ length: count }, (_, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
-            key={i}
-            type="button"
-            className="bottom-sheet-row"
-            onClick={() => {
-              close()
-              if (opts.selectAtOnce) select(i)
-              else chosen = i
-            }}
-          >
-            {opts.itemBuilder ? (
-              opts.itemBuilder(i)
-            ) : (
-              <span className="bottom-sheet-text">{opts.itemText?.(i) ?? ''}</span>
-            )}
-          </button>
-        ))}
-      </div>
-    </Popup>
-  ))
+  showOverlay(
+    (close, visible, dispose) => (
+      <Popup
+        visible={visible}
+        onMaskClick={close}
+        onClose={close}
+        closeOnSwipe
+        bodyClassName="bottom-sheet"
+        bodyStyle={{ height, background: argb(0xff1b1446) }}
+        afterClose={dispose}
+      >
+        <div className="bottom-sheet-list" style={{ paddingBottom: inset }}>
+          {Array.from({ length: count }, (_, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+              key={i}
+              type="button"
+              className="bottom-sheet-row"
+              onClick={() => {
+                close()
+                if (opts.selectAtOnce) select(i)
+                else chosen = i
+              }}
+            >
+              {opts.itemBuilder ? (
+                opts.itemBuilder(i)
+              ) : (
+                <span className="bottom-sheet-text">{opts.itemText?.(i) ?? ''}</span>
+              )}
+            </button>
+          ))}
+        </div>
+      </Popup>
+    ),
+    () => {
+      if (chosen !== null) select(chosen)
+    },
+  )
 }
 
 /** `showBottomC` over a list of texts; a tap hands back the text and its index. */

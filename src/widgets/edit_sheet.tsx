@@ -22,23 +22,27 @@ export function showEditSheet(
   className?: string,
 ): void {
   hideKeyboard()
-  showOverlay((close, visible, dispose) => (
-    <Popup
-      visible={visible}
-      onMaskClick={close}
-      onClose={close}
-      afterClose={() => {
-        onClosed?.()
-        dispose()
-      }}
-      bodyClassName="edit-sheet"
-      bodyStyle={{ background: argb(EDIT_SHEET_COLOR) }}
-    >
-      <div role="dialog" aria-label={label} className={className ? `edit-sheet-body ${className}` : 'edit-sheet-body'}>
-        {build(close)}
-      </div>
-    </Popup>
-  ))
+  showOverlay(
+    (close, visible, dispose) => (
+      <Popup
+        visible={visible}
+        onMaskClick={close}
+        onClose={close}
+        afterClose={dispose}
+        bodyClassName="edit-sheet"
+        bodyStyle={{ background: argb(EDIT_SHEET_COLOR) }}
+      >
+        <div
+          role="dialog"
+          aria-label={label}
+          className={className ? `edit-sheet-body ${className}` : 'edit-sheet-body'}
+        >
+          {build(close)}
+        </div>
+      </Popup>
+    ),
+    onClosed,
+  )
 }
 
 /** The sheet's last line: cancel on the left, confirm on the right, a thin line between them. */
