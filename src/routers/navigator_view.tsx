@@ -5,6 +5,7 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -24,11 +25,14 @@ export function useNavigator(): NavigatorState {
   return nav
 }
 
-/** True while the calling page is the top page; the caller is drawn again only when that changes. */
+/**
+ * True while the calling page is the top page; the caller is drawn again only when that changes, after the change's
+ * own frame: a page covered by a new one stops its work once the new page is on screen, not before.
+ */
 export function useIsTopRoute(): boolean {
   const nav = useContext(NavigatorContext)
   const entry = useContext(RouteContext)
-  return useSelected(nav, (n) => !!n && !!entry && n.top === entry)
+  return useDeferredValue(useSelected(nav, (n) => !!n && !!entry && n.top === entry))
 }
 
 /** Lets the page refuse the back action: its guard answers whether the page may close. */
