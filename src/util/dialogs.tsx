@@ -79,11 +79,12 @@ export function showOverlay(render: OverlayRender, onClosed?: () => void): void 
   root.render(<OverlayHost render={render} dispose={dispose} register={register} />)
 }
 
-export interface CentredPopupOptions {
+/** A dialog's name for screen readers: a text, or the id of the element in it that names it. */
+type DialogName = { label: string; labelledBy?: never } | { labelledBy: string; label?: never }
+
+export type CentredPopupOptions = DialogName & {
   /** The dialog's box: its size and look. */
   className: string
-  /** Its name for screen readers. */
-  label: string
   role?: 'dialog' | 'alertdialog'
   /** Whether a tap outside closes it. */
   dismissible?: boolean
@@ -99,6 +100,7 @@ export function showCentredPopup(build: (close: () => void) => ReactNode, o: Cen
         visible={visible}
         className={o.className}
         label={o.label}
+        labelledBy={o.labelledBy}
         role={o.role}
         onMaskTap={o.dismissible ? close : undefined}
         afterClose={dispose}
