@@ -85,7 +85,7 @@ const calendarDay = (page: Page, d: Date) => calendar(page).locator(`[data-day="
 async function pickDay(page: Page, day: Date, shown: Date): Promise<void> {
   await dayTitle(page).click()
   await expect(calendar(page)).toBeVisible()
-  if (!isSameMonth(day, shown)) await calendar(page).getByRole('button', { name: 'previous month' }).click()
+  if (!isSameMonth(day, shown)) await calendar(page).getByRole('button', { name: 'Previous', exact: true }).click()
   await expect(calendar(page).getByTestId('calendar-month')).toHaveText(format(day, 'MMMM yyyy'))
   await calendarDay(page, day).click()
   await expect(calendar(page)).toHaveCount(0)
@@ -200,6 +200,7 @@ test.describe('sleep reports', () => {
 
     // The calendar opens on the day shown, its rings in the colours of the nights' scores, no day after today.
     await dayTitle(page).click()
+    await expect(page.getByRole('dialog', { name: format(daysBack(2), 'MMMM yyyy') })).toBeVisible()
     await expect(calendar(page)).toBeVisible()
     await expect(calendar(page).locator('[aria-current="date"]')).toHaveAttribute(
       'data-day',

@@ -140,7 +140,7 @@ test.describe('SOS records', () => {
     const ym = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`
 
     await open()
-    await calendar.getByRole('button', { name: 'previous month' }).click()
+    await calendar.getByRole('button', { name: 'Previous', exact: true }).click()
     await dayCell(20).click()
     await dayCell(10).click()
     await expect(picked).toHaveCount(11)
@@ -164,12 +164,12 @@ test.describe('SOS records', () => {
 
     // This month: a day after today is offered to nobody.
     await open()
-    await calendar.getByRole('button', { name: 'next month' }).click()
+    await calendar.getByRole('button', { name: 'Next', exact: true }).click()
     await expect(dayCell(new Date().getDate())).toBeEnabled()
     const tomorrow = new Date()
     tomorrow.setDate(tomorrow.getDate() + 1)
     if (tomorrow.getDate() > 1) await expect(dayCell(tomorrow.getDate())).toBeDisabled()
-    await expect(calendar.getByRole('button', { name: 'next month' })).toBeDisabled()
+    await expect(calendar.getByRole('button', { name: 'Next', exact: true })).toBeDisabled()
   })
 
   test('a range with no records and a device without alarms show the empty view', async ({ page, request }) => {

@@ -27,8 +27,10 @@ export interface Language {
   catalog: string
   /** The locale the views are given: Portuguese carries its country. */
   locale: AppLocale
-  /** The page's `lang` attribute. */
+  /** The page's `lang` attribute; also the locale of the calendars' month, weekday and day names. */
   htmlLang: string
+  /** The first day of a week in the calendars: 0 Sunday, 1 Monday. */
+  weekStart: 0 | 1
   /**
    * The texts of antd-mobile's own parts (calendar, pickers, dialogs): built in for English and Chinese, loaded with
    * the language's catalog for the others (see `loadAntdTexts`), so the start chunk carries only those two.
@@ -51,6 +53,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'zh',
     locale: { languageCode: 'zh' },
     htmlLang: 'zh',
+    weekStart: 1,
     antd: zhCN,
     nameKey: 'language_zh',
     countryName: (c) => c.cn ?? '',
@@ -63,6 +66,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'en',
     locale: { languageCode: 'en' },
     htmlLang: 'en',
+    weekStart: 0,
     antd: enUS,
     nameKey: 'language_en',
     countryName: (c) => c.en ?? '',
@@ -75,6 +79,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'ja',
     locale: { languageCode: 'ja' },
     htmlLang: 'ja',
+    weekStart: 0,
     antd: () => import('antd-mobile/es/locales/ja-JP'),
     nameKey: 'language_ja',
     countryName: (c) => c.jp ?? c.en ?? '',
@@ -87,6 +92,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'pt',
     locale: { languageCode: 'pt', countryCode: 'BR' },
     htmlLang: 'pt-BR',
+    weekStart: 0,
     antd: () => import('antd-mobile/es/locales/pt-BR'),
     nameKey: 'language_ptbr',
     countryName: (c) => c.ptbr ?? c.en ?? '',
@@ -99,6 +105,7 @@ export const LANGUAGES: readonly Language[] = [
     catalog: 'es',
     locale: { languageCode: 'es' },
     htmlLang: 'es',
+    weekStart: 1,
     antd: () => import('antd-mobile/es/locales/es-ES'),
     nameKey: 'language_es',
     countryName: (c) => c.es ?? c.en ?? '',

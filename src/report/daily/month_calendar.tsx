@@ -5,7 +5,7 @@ import { useProvider } from '@/common/hooks'
 import type { BedSide } from '@/entity/device_entity'
 import { dayStateOf } from '../month/day_state'
 import { MonthlyProvider } from '../month/monthly_provider'
-import { calendarLocale, MonthGrid, ScoreDay } from './month_grid'
+import { MonthGrid, ScoreDay } from './month_grid'
 import './month_calendar.css'
 
 /**
@@ -25,7 +25,7 @@ export function MonthCalendar({
   onDayPressed: (day: Date) => void
 }) {
   const s = useS()
-  const locale = calendarLocale(useLocalesProvider().getLangVal())
+  const { language } = useLocalesProvider()
   const [now] = useState(() => new Date())
   const [month, setMonth] = useState(time)
   const p = useProvider(
@@ -36,14 +36,14 @@ export function MonthCalendar({
     if (device !== p.device || side !== p.mSide) void p.changeDeviceSide({ device, side })
   })
   const levels = s.score_level.split(',')
-  const dayName = new Intl.DateTimeFormat(locale, { dateStyle: 'long' })
+  const dayName = new Intl.DateTimeFormat(language.htmlLang, { dateStyle: 'long' })
 
   return (
     <div className="month-calendar" data-testid="month-calendar" data-loading={p.layoutState === 'loading'}>
       <MonthGrid
         month={month}
         now={now}
-        locale={locale}
+        language={language}
         onMonth={(first) => {
           setMonth(first)
           p.changeCalendar(first)

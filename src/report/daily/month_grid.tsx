@@ -1,27 +1,22 @@
-import { CenterPopup } from 'antd-mobile'
 import { addMonths, isAfter, isBefore, isSameMonth } from 'date-fns'
-import type { CSSProperties, ReactNode } from 'react'
+import { createContext, type ReactNode, useContext } from 'react'
+import { useS } from '@/app/wrapper_provider'
+import type { Language } from '@/common/locales'
 import { SCORE_STATE_COLORS, type ScoreState } from '@/report/models/report_models'
 import { argb } from '@/res/colors'
-import { showOverlay } from '@/util/dialogs'
+import { showCentredPopup } from '@/util/dialogs'
 import { LoadAssetImage } from '@/widgets/load_image'
 import { monthBounds, monthCells } from './month_range'
 import './month_grid.css'
-
-/** The calendar's language by language value: Chinese, Japanese, Portuguese, Spanish, else English. */
-const CALENDAR_LOCALES: Readonly<Record<number, string>> = { 1: 'zh', 3: 'ja', 4: 'pt', 5: 'es' }
-/** Where a week starts in the calendar's language. */
-const WEEK_STARTS: Readonly<Record<string, 0 | 1>> = { zh: 1, es: 1, pt: 0, ja: 0, en: 0 }
-
-export function calendarLocale(langVal: number): string {
-  return CALENDAR_LOCALES[langVal] ?? 'en'
-}
 
 function weekdayNames(locale: string, weekStart: 0 | 1): string[] {
   const f = new Intl.DateTimeFormat(locale, { weekday: 'short' })
   // 2023-01-01 was a Sunday.
   return Array.from({ length: 7 }, (_, i) => f.format(new Date(2023, 0, 1 + ((i + weekStart) % 7))))
 }
+
+/** The id the month title of a calendar dialog carries: the dialog is named by the month it shows. */
+const DialogTitleId = createContext<string | undefined>(undefined)
 
 /**
  * One month of days with the weekday names and the month's title between a previous and a next button, from the
@@ -32,7 +27,7 @@ export function MonthGrid({
   month,
   onMonth,
   now,
-  locale,
+  language,
   renderDay,
 }: {
   /** Any date in the month shown. */
@@ -40,10 +35,13 @@ export function MonthGrid({
   /** Called with the first of the month paged to. */
   onMonth: (first: Date) => void
   now: Date
-  locale: string
+  /** The language of the month and weekday names, and the first day of its weeks. */
+  language: Language
   renderDay: (day: Date) => ReactNode
 }) {
-  const weekStart = WEEK_STARTS[locale] ?? 0
+  const s = useS()
+  const titleId = useContext(DialogTitleId)
+  const { htmlLang: locale, weekStart } = language
   const { first, last } = monthBounds(now)
   const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(month)
   return (
@@ -52,19 +50,19 @@ export function MonthGrid({
         <button
           type="button"
           className="month-grid-step"
-          aria-label="previous month"
+          aria-label={s.report_prev}
           disabled={!isAfter(month, first)}
           onClick={() => onMonth(addMonths(new Date(month.getFullYear(), month.getMonth(), 1), -1))}
         >
           <LoadAssetImage image="ic_arrow_right" width={11} height={16} className="month-grid-back" />
         </button>
-        <div className="month-grid-title" aria-live="polite" data-testid="calendar-month">
+        <div id={titleId} className="month-grid-title" aria-live="polite" data-testid="calendar-month">
           {title}
         </div>
         <button
           type="button"
           className="month-grid-step"
-          aria-label="next month"
+          aria-label={s.report_next}
           disabled={!isBefore(month, last)}
           onClick={() => onMonth(addMonths(new Date(month.getFullYear(), month.getMonth(), 1), 1))}
         >
@@ -157,23 +155,18 @@ export function ScoreDay({
   )
 }
 
-/** The dialog is as wide as the screen allows, and the calendar's own boxes are its background. */
-const CALENDAR_DIALOG = {
-  '--max-width': 'min(calc(100vw - 32px), 448px)',
-  '--background-color': 'transparent',
-} as CSSProperties
+/** Calendar dialogs opened so far: the title of each has an id of its own. */
+let dialogs = 0
 
-/** Shows a calendar in a dialog that a tap outside closes; `content` is given the dialog's close. */
+/**
+ * Shows a calendar in a dialog named by its month title, which a tap outside closes; `content` is given the
+ * dialog's close.
+ */
 export function showCalendarDialog(content: (close: () => void) => ReactNode): void {
-  showOverlay((close, visible, dispose) => (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={close}
-      afterClose={dispose}
-      bodyClassName="calendar-dialog"
-      style={CALENDAR_DIALOG}
-    >
-      {content(close)}
-    </CenterPopup>
-  ))
+  const titleId = `calendar-title-${++dialogs}`
+  showCentredPopup((close) => <DialogTitleId.Provider value={titleId}>{content(close)}</DialogTitleId.Provider>, {
+    className: 'calendar-dialog',
+    labelledBy: titleId,
+    dismissible: true,
+  })
 }

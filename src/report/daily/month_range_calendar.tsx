@@ -1,7 +1,7 @@
 import { isAfter, startOfDay } from 'date-fns'
 import { useState } from 'react'
 import { useLocalesProvider, useS } from '@/app/wrapper_provider'
-import { calendarLocale, MonthGrid } from './month_grid'
+import { MonthGrid } from './month_grid'
 import { type DayRange, inRange, isComplete, openingMonth, pressDay } from './month_range'
 import './month_range_calendar.css'
 
@@ -20,12 +20,12 @@ export function MonthRangeCalendar({
   onConfirm: (start: string, end: string) => void
 }) {
   const s = useS()
-  const locale = calendarLocale(useLocalesProvider().getLangVal())
+  const { language } = useLocalesProvider()
   const [now] = useState(() => new Date())
   const [range, setRange] = useState<DayRange>({ start: start ?? '', end: end ?? '' })
   const [month, setMonth] = useState(() => openingMonth(range, now))
   const today = startOfDay(now)
-  const dayName = new Intl.DateTimeFormat(locale, { dateStyle: 'long' })
+  const dayName = new Intl.DateTimeFormat(language.htmlLang, { dateStyle: 'long' })
 
   return (
     <div className="range-calendar" data-testid="range-calendar">
@@ -33,7 +33,7 @@ export function MonthRangeCalendar({
         month={month}
         onMonth={setMonth}
         now={now}
-        locale={locale}
+        language={language}
         renderDay={(d) => {
           const later = isAfter(d, today)
           const picked = !later && inRange(range, d)
