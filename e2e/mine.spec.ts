@@ -375,6 +375,8 @@ test.describe('settings', () => {
     await top(page).getByTestId('setting-logout').click()
     const dialog = page.getByRole('alertdialog', { name: 'Are you sure to logout?' })
     await expect(dialog).toBeVisible()
+    // The dialog's mask comes in a frame after the dialog; before, the tap would reach the back button under it.
+    await expect(page.locator('.adm-center-popup-mask')).toBeVisible()
     await page.mouse.click(20, 20)
     await expect(page.getByRole('alertdialog')).toHaveCount(0)
     await expect(page).toHaveURL(/#\/mine\/setting$/)
