@@ -106,6 +106,7 @@ export const TestRoutes = {
   web: '/__test/web',
   devices: '/__test/devices',
   chart: '/__test/chart',
+  lineChart: '/__test/line_chart',
 } as const
 
 function defineTestRoutes(router: Router): void {

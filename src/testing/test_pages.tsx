@@ -21,6 +21,7 @@ import { ChartBean, TextLabels } from '@/widgets/curve/chart_bean'
 import { ChartLine } from '@/widgets/curve/chart_line'
 import type { RealDataMeta } from '@/xsocket/real_data'
 import { VWebSocketManager } from '@/xsocket/vsocket_manager'
+import { LineChartPage } from './line_chart_page'
 
 /** A path no route table defines. */
 const UNKNOWN_PATH = '/no/such/page'
@@ -244,6 +245,7 @@ const PAGES: Record<string, (props: { params: RouteParams }) => ReactNode> = {
   [TestRoutes.web]: WebOpenerPage,
   [TestRoutes.devices]: DevicesTabPage,
   [TestRoutes.chart]: ChartPage,
+  [TestRoutes.lineChart]: LineChartPage,
 }
 
 export function testPage(path: string): (props: { params: RouteParams }) => ReactNode {
