@@ -215,7 +215,7 @@ export async function boxOf(locator: Locator): Promise<{ x: number; y: number; w
 const TOUCH_STEP_MS = 16
 
 /**
- * Drags with touch events through CDP (antd-mobile's wheels and pull-to-refresh react only to touch), one move a
+ * Drags with touch events through CDP (antd-mobile's wheels and the lists' pull-down react only to touch), one move a
  * frame. With `restMs` the finger rests at the end before it lifts, so a wheel does not fling on.
  */
 export async function touchSwipe(
@@ -244,12 +244,8 @@ export async function touchSwipe(
   await cdp.detach()
 }
 
-/**
- * Pulls the top page's paged list down from `y0` to `y1`, once its pull-down is in (it loads after the list is
- * first drawn).
- */
+/** Pulls the top page's paged list down from `y0` to `y1`. */
 export async function pullListDown(page: Page, y0 = 200, y1 = 520): Promise<void> {
-  await expect(top(page).locator('.paged-scroll[data-pull="ready"]')).toBeAttached()
   await touchSwipe(page, 195, y0, y1, 14)
 }
 

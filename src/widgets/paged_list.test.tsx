@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { useEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LoadResult } from '@/common/paged_list'
 import { ViewHidden, ViewVisibility } from '@/common/view_shown'
@@ -104,27 +103,35 @@ describe('MoreLoader', () => {
   })
 })
 
-/** Counts how often a row is made. */
-const rowMounts = vi.fn()
-function Row() {
-  useEffect(() => rowMounts(), [])
-  return <p>row one</p>
-}
-
 describe('PagedScroll', () => {
-  it('draws its rows before the pull-down is in, and keeps the same rows when it comes around them', async () => {
-    rowMounts.mockClear()
+  it.each([
+    ['the first page of the list', false],
+    ['its own work instead', true],
+  ])('draws its rows in the pull-down at once, whose release reloads %s', async (_, own) => {
     const list = { offersMore: false, updatedAt: null, getList: vi.fn(async (): Promise<LoadResult> => 'applied') }
+    const onRefresh = vi.fn(async () => {})
     render(
-      <PagedScroll list={list} testId="list">
-        <Row />
+      <PagedScroll list={list} onRefresh={own ? onRefresh : undefined} testId="list">
+        <p>row one</p>
       </PagedScroll>,
     )
     const row = screen.getByText('row one')
-    expect(screen.getByTestId('list')).toHaveAttribute('data-pull', 'loading')
-    await vi.waitFor(() => expect(screen.getByTestId('list')).toHaveAttribute('data-pull', 'ready'), { timeout: 5000 })
-    expect(screen.getByText('row one')).toBe(row)
     expect(row.closest('.adm-pull-to-refresh-content')).not.toBeNull()
-    expect(rowMounts).toHaveBeenCalledTimes(1)
+    const touch = (type: string, y?: number) =>
+      fireEvent(
+        row,
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: y === undefined ? [] : [{ identifier: 0, clientX: 100, clientY: y }],
+        } as unknown as TouchEventInit),
+      )
+    touch('touchstart', 100)
+    for (const y of [150, 250, 400]) touch('touchmove', y)
+    touch('touchend')
+    await act(async () => {})
+    expect(list.getList).toHaveBeenCalledTimes(own ? 0 : 1)
+    if (!own) expect(list.getList).toHaveBeenCalledWith(true)
+    expect(onRefresh).toHaveBeenCalledTimes(own ? 1 : 0)
   })
 })

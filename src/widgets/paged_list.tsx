@@ -1,24 +1,12 @@
-import { DotLoading, type PullToRefreshProps } from 'antd-mobile'
-import {
-  type ComponentType,
-  type ReactNode,
-  type RefObject,
-  startTransition,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react'
-import { createPortal } from 'react-dom'
+import { DotLoading } from 'antd-mobile'
+import { type ReactNode, type RefObject, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react'
 import { useS } from '@/app/wrapper_provider'
 import { useLatest } from '@/common/hooks'
 import type { LoadResult } from '@/common/paged_list'
 import { useViewHidden } from '@/common/view_shown'
 import { errorText } from '@/net/error_text'
-import { whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
+import { PullToRefresh } from './pull_down'
 import { REFRESH_HEAD_HEIGHT, REFRESH_THRESHOLD, RefreshHeader, useUpdatedLine } from './refresh_text'
 import './paged_list.css'
 
@@ -130,70 +118,6 @@ export function MoreFooter({ state, updatedAt }: { state: MoreState; updatedAt: 
   )
 }
 
-/**
- * antd's pull-down with its gesture and spring libraries, loaded once a list is on screen (or touched): the first
- * drawing of a list does not wait for them. A load that failed is tried again by the next list or touch.
- */
-const pullDown: {
-  component: ComponentType<PullToRefreshProps> | null
-  loading: Promise<void> | null
-  listeners: Set<() => void>
-} = { component: null, loading: null, listeners: new Set() }
-
-function loadPullDown(): void {
-  if (pullDown.component || pullDown.loading) return
-  pullDown.loading = import('./pull_down')
-    .then((m) => {
-      pullDown.component = m.PullToRefresh
-      for (const l of [...pullDown.listeners]) l()
-    })
-    .catch((e: unknown) => Log.e('pull-down not loaded:', errorText(e)))
-    .finally(() => {
-      pullDown.loading = null
-    })
-}
-
-/**
- * antd's pull-down once it is loaded, else null; a load is started once the calling list has been painted, and the
- * pull-down comes in as a transition, in slices that leave the phone free.
- */
-function usePullDown(): ComponentType<PullToRefreshProps> | null {
-  const [component, setComponent] = useState(() => pullDown.component)
-  useEffect(() => {
-    if (component) return
-    const take = () => startTransition(() => setComponent(() => pullDown.component))
-    pullDown.listeners.add(take)
-    if (pullDown.component) take()
-    const cancel = whenIdleAfterPaint(loadPullDown)
-    return () => {
-      pullDown.listeners.delete(take)
-      cancel()
-    }
-  }, [component])
-  return component
-}
-
-/**
- * Puts `content` (an element of the list's own) into the place this draws, and keeps the list's scroll position
- * when it moves from one place to another.
- */
-function ContentSlot({ content, root, scrollTop }: ContentSlotProps) {
-  const host = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    host.current?.appendChild(content)
-    // Only a list scrolled down has a place to keep (asking the container would lay out the page at once).
-    const scroller = root.current
-    if (scroller && scrollTop.current > 0) scroller.scrollTop = scrollTop.current
-  }, [content, root, scrollTop])
-  return <div ref={host} className="paged-slot" />
-}
-
-interface ContentSlotProps {
-  content: HTMLElement
-  root: RefObject<HTMLElement | null>
-  scrollTop: RefObject<number>
-}
-
 /** What the scrolling list needs of its paged state (`PagedListProvider`). */
 export interface PagedSource {
   offersMore: boolean
@@ -222,18 +146,7 @@ export function PagedScroll({
   label?: string
   children: ReactNode
 }) {
-  // A ref, not state: the list is drawn once, not again when its container is on the page.
   const root = useRef<HTMLElement>(null)
-  // The rows live in an element of their own (drawn through a portal), so the pull-down can come around them once
-  // its code is in without drawing them again.
-  const [content] = useState(() => {
-    const el = document.createElement('div')
-    el.className = 'paged-content'
-    return el
-  })
-  const scrollTop = useRef(0)
-  const PullDown = usePullDown()
-  const slot = <ContentSlot content={content} root={root} scrollTop={scrollTop} />
   // The failed next page's retry, for a new pull-up at the end of the list.
   const retryRef = useRef<(() => void) | null>(null)
   const touchY = useRef<number | null>(null)
@@ -266,42 +179,25 @@ export function PagedScroll({
       data-testid={testId}
       aria-label={label}
       tabIndex={label ? 0 : undefined}
-      data-pull={PullDown ? 'ready' : 'loading'}
       onTouchStart={(e) => {
         touchY.current = e.touches[0]?.clientY ?? null
-        loadPullDown()
-      }}
-      onScroll={(e) => {
-        scrollTop.current = e.currentTarget.scrollTop
       }}
       onTouchMove={onTouchMove}
       onTouchEnd={() => {
         touchY.current = null
       }}
     >
-      {PullDown ? (
-        <PullDown
-          onRefresh={refresh}
-          headHeight={REFRESH_HEAD_HEIGHT}
-          threshold={REFRESH_THRESHOLD}
-          renderText={(status) => <RefreshHeader status={status} updatedAt={list.updatedAt} />}
-        >
-          {slot}
-        </PullDown>
-      ) : (
-        <div className="adm-pull-to-refresh">
-          <div className="adm-pull-to-refresh-content">{slot}</div>
-        </div>
-      )}
-      {createPortal(
-        <>
-          {children}
-          <MoreLoader hasMore={list.offersMore} loadMore={() => list.getList(false)} root={root}>
-            {(state) => <RetryHolder state={state} retryRef={retryRef} updatedAt={list.updatedAt} />}
-          </MoreLoader>
-        </>,
-        content,
-      )}
+      <PullToRefresh
+        onRefresh={refresh}
+        headHeight={REFRESH_HEAD_HEIGHT}
+        threshold={REFRESH_THRESHOLD}
+        renderText={(status) => <RefreshHeader status={status} updatedAt={list.updatedAt} />}
+      >
+        {children}
+        <MoreLoader hasMore={list.offersMore} loadMore={() => list.getList(false)} root={root}>
+          {(state) => <RetryHolder state={state} retryRef={retryRef} updatedAt={list.updatedAt} />}
+        </MoreLoader>
+      </PullToRefresh>
     </section>
   )
 }

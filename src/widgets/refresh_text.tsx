@@ -1,9 +1,7 @@
-import type { PullToRefreshProps } from 'antd-mobile'
 import { lightFormat } from 'date-fns'
 import { useS } from '@/app/wrapper_provider'
+import type { PullStatus } from './pull_down'
 import './refresh_text.css'
-
-export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0]
 
 /** Height of the pull-down header: a status line and the "Update at" line. */
 export const REFRESH_HEAD_HEIGHT = 56

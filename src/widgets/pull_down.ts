@@ -1,2 +1,0 @@
-// antd's pull-down on its own, for lists that load it once they are on screen (see `PagedScroll`).
-export { PullToRefresh } from 'antd-mobile'
