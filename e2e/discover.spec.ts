@@ -4,13 +4,13 @@ import {
   expect,
   expectAccessible,
   openRoute,
+  pullListDown,
   screenshot,
   setPrefs,
   signedIn,
   test,
   top,
   topFrame,
-  touchSwipe,
 } from './helpers'
 
 const discover = (page: Page) => top(page).getByTestId('discover')
@@ -70,7 +70,7 @@ test('shows turning banners and hot articles; an article opens in the web page a
 
   // The count changes only with a reload: a pull-down.
   await expect(first).toContainText('1280')
-  await touchSwipe(page, 195, 300, 620, 14)
+  await pullListDown(page, 300, 620)
   await expect(first).toContainText('1281')
 })
 

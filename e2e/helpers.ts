@@ -244,8 +244,12 @@ export async function touchSwipe(
   await cdp.detach()
 }
 
-/** Pulls the top page's paged list down from `y0` to `y1`. */
+/**
+ * Pulls the top page's list down from `y0` to `y1`, once its pull-down is ready (its gestures are set up after the
+ * list is first drawn).
+ */
 export async function pullListDown(page: Page, y0 = 200, y1 = 520): Promise<void> {
+  await expect(top(page).locator('.adm-pull-to-refresh[data-pull="ready"]').first()).toBeAttached()
   await touchSwipe(page, 195, y0, y1, 14)
 }
 

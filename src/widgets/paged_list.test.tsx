@@ -117,6 +117,10 @@ describe('PagedScroll', () => {
     )
     const row = screen.getByText('row one')
     expect(row.closest('.adm-pull-to-refresh-content')).not.toBeNull()
+    // Its gestures are set up once the list has been drawn and the phone is idle.
+    await vi.waitFor(() => expect(row.closest('.adm-pull-to-refresh')).toHaveAttribute('data-pull', 'ready'), {
+      timeout: 5000,
+    })
     const touch = (type: string, y?: number) =>
       fireEvent(
         row,

@@ -27,7 +27,13 @@ function finger(el: Element, x = 100, y = 100) {
   }
 }
 
-function renderPull(onRefresh: () => Promise<unknown>) {
+const settle = async (ms: number) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms)
+  })
+}
+
+async function renderPull(onRefresh: () => Promise<unknown>) {
   const seen: PullStatus[] = []
   render(
     <div data-testid="scroller" style={{ overflowY: 'auto', height: '300px' }}>
@@ -44,6 +50,9 @@ function renderPull(onRefresh: () => Promise<unknown>) {
       </PullToRefresh>
     </div>,
   )
+  // Its gestures are set up once the list has been drawn and the phone is idle.
+  await settle(3000)
+  expect(document.querySelector('.adm-pull-to-refresh')).toHaveAttribute('data-pull', 'ready')
   const row = screen.getByText('row')
   const head = document.querySelector('.adm-pull-to-refresh-head') as HTMLElement
   return { seen, row, head, height: () => Number.parseFloat(head.style.height || '0') }
@@ -53,12 +62,6 @@ function renderPull(onRefresh: () => Promise<unknown>) {
 function distanceFor(height: number): number {
   const span = HEAD * 5
   return (height * span) / (0.5 * span - 0.5 * height)
-}
-
-const settle = async (ms: number) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms)
-  })
 }
 
 beforeEach(() => {
@@ -87,7 +90,7 @@ describe('PullToRefresh', () => {
           settleRefresh = () => run().then(resolve, reject)
         }),
     )
-    const v = renderPull(onRefresh)
+    const v = await renderPull(onRefresh)
     const f = finger(v.row)
     // The page is kept still while the list is pulled.
     expect(f.to(distanceFor(THRESHOLD) + 30)).toBe(true)
@@ -109,15 +112,15 @@ describe('PullToRefresh', () => {
     expect(v.seen).toEqual(order)
   })
 
-  it('at exactly the threshold can release', () => {
-    const v = renderPull(vi.fn(async () => {}))
+  it('at exactly the threshold can release', async () => {
+    const v = await renderPull(vi.fn(async () => {}))
     finger(v.row).to(distanceFor(THRESHOLD) + 0.01)
     expect(v.seen).toEqual(['pulling', 'canRelease'])
   })
 
   it('slides back without a refresh after a release short of the threshold', async () => {
     const onRefresh = vi.fn(async () => {})
-    const v = renderPull(onRefresh)
+    const v = await renderPull(onRefresh)
     const f = finger(v.row)
     f.to(distanceFor(THRESHOLD) - 20)
     expect(v.height()).toBeGreaterThan(0)
@@ -134,9 +137,9 @@ describe('PullToRefresh', () => {
     ['while the list is scrolled down, not yet told', 200, 0, 120, false],
     ['for a move up', 0, 0, -200, true],
     ['for a move mostly aside', 0, 200, 100, true],
-  ])('does not pull %s, nor keep the page from scrolling', (_, scrollTop, dx, dy, told) => {
+  ])('does not pull %s, nor keep the page from scrolling', async (_, scrollTop, dx, dy, told) => {
     const onRefresh = vi.fn(async () => {})
-    const v = renderPull(onRefresh)
+    const v = await renderPull(onRefresh)
     const scroller = screen.getByTestId('scroller')
     scroller.scrollTop = scrollTop
     if (told)
@@ -150,8 +153,8 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled()
   })
 
-  it('pulls again once the list is back at its top', () => {
-    const v = renderPull(vi.fn(async () => {}))
+  it('pulls again once the list is back at its top', async () => {
+    const v = await renderPull(vi.fn(async () => {}))
     const scroller = screen.getByTestId('scroller')
     for (const top of [300, 0]) {
       scroller.scrollTop = top
@@ -166,7 +169,7 @@ describe('PullToRefresh', () => {
   it('ignores a new pull while refreshing and while it says complete', async () => {
     let finish = () => {}
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)))
-    const v = renderPull(onRefresh)
+    const v = await renderPull(onRefresh)
     const pull = () => {
       const f = finger(v.row)
       const prevented = f.to(300)

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { errorText } from '@/net/error_text'
+import { whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import './pull_down.css'
 
@@ -65,117 +66,130 @@ export function PullToRefresh({
   const latest = useRef({ onRefresh, headHeight, threshold, status })
   latest.current = { onRefresh, headHeight, threshold, status }
 
+  // Set up once the list is on screen and the phone idle: finding the scroller and its position reads the layout,
+  // which would be forced in the middle of the list's first drawing.
   useEffect(() => {
-    const el = root.current
-    const headEl = head.current
-    if (!el || !headEl) return
-    const scroller = scrollParentOf(el)
-    const scrollTop = () => (scroller ? scroller.scrollTop : window.scrollY)
-    let drag: Drag | null = null
-    // Work under way: a refresh, 'complete', or a slide back from it; no new pull starts meanwhile.
-    let busy = false
-    let alive = true
-    let slideTimer: ReturnType<typeof setTimeout> | undefined
+    /** The gestures of the pull-down on `el`; gives the function that ends them. */
+    const attach = (el: HTMLDivElement | null, headEl: HTMLDivElement | null): (() => void) => {
+      if (!el || !headEl) return () => {}
+      const scroller = scrollParentOf(el)
+      const scrollTop = () => (scroller ? scroller.scrollTop : window.scrollY)
+      let drag: Drag | null = null
+      // Work under way: a refresh, 'complete', or a slide back from it; no new pull starts meanwhile.
+      let busy = false
+      let alive = true
+      let slideTimer: ReturnType<typeof setTimeout> | undefined
 
-    const show = (s: PullStatus) => {
-      latest.current.status = s
-      if (alive) setStatus(s)
-    }
-    const setHeight = (px: number, slide: boolean) => {
-      headEl.style.transition = slide ? `height ${SLIDE_MS}ms ease-out` : 'none'
-      headEl.style.height = `${Math.round(px)}px`
-    }
-    /** Slides the head shut; `then` runs once it is. */
-    const close = (then?: () => void) => {
-      setHeight(0, true)
-      clearTimeout(slideTimer)
-      if (then) slideTimer = setTimeout(then, SLIDE_MS)
-    }
-
-    const refresh = async () => {
-      busy = true
-      setHeight(latest.current.headHeight, true)
-      show('refreshing')
-      let done = false
-      try {
-        await latest.current.onRefresh()
-        done = true
-      } catch (e) {
-        Log.e('refresh failed:', errorText(e))
+      const show = (s: PullStatus) => {
+        latest.current.status = s
+        if (alive) setStatus(s)
       }
-      if (!alive) return
-      if (done) {
-        show('complete')
-        await new Promise((r) => setTimeout(r, COMPLETE_DELAY_MS))
+      const setHeight = (px: number, slide: boolean) => {
+        headEl.style.transition = slide ? `height ${SLIDE_MS}ms ease-out` : 'none'
+        headEl.style.height = `${Math.round(px)}px`
+      }
+      /** Slides the head shut; `then` runs once it is. */
+      const close = (then?: () => void) => {
+        setHeight(0, true)
+        clearTimeout(slideTimer)
+        if (then) slideTimer = setTimeout(then, SLIDE_MS)
+      }
+
+      const refresh = async () => {
+        busy = true
+        setHeight(latest.current.headHeight, true)
+        show('refreshing')
+        let done = false
+        try {
+          await latest.current.onRefresh()
+          done = true
+        } catch (e) {
+          Log.e('refresh failed:', errorText(e))
+        }
         if (!alive) return
+        if (done) {
+          show('complete')
+          await new Promise((r) => setTimeout(r, COMPLETE_DELAY_MS))
+          if (!alive) return
+        }
+        close(() => {
+          busy = false
+          show('pulling')
+        })
       }
-      close(() => {
-        busy = false
-        show('pulling')
-      })
-    }
 
-    const onMove = (e: TouchEvent) => {
-      if (!drag) return
-      const t = e.touches[0]
-      if (!t) return
-      const dx = t.clientX - drag.x
-      const dy = t.clientY - drag.y
-      if (drag.pulling === null) {
-        if (Math.max(Math.abs(dx), Math.abs(dy)) < DECIDE_PX) return
-        // Only a move mostly down, with the list at its top, is a pull; the rest of the touch scrolls as usual.
-        drag.pulling = dy > Math.abs(dx) && scrollTop() <= 0
-        if (drag.pulling) clearTimeout(slideTimer)
+      const onMove = (e: TouchEvent) => {
+        if (!drag) return
+        const t = e.touches[0]
+        if (!t) return
+        const dx = t.clientX - drag.x
+        const dy = t.clientY - drag.y
+        if (drag.pulling === null) {
+          if (Math.max(Math.abs(dx), Math.abs(dy)) < DECIDE_PX) return
+          // Only a move mostly down, with the list at its top, is a pull; the rest of the touch scrolls as usual.
+          drag.pulling = dy > Math.abs(dx) && scrollTop() <= 0
+          if (drag.pulling) clearTimeout(slideTimer)
+        }
+        if (!drag.pulling) return
+        if (e.cancelable) e.preventDefault()
+        e.stopPropagation()
+        const height = pulledHeight(dy, latest.current.headHeight * 5)
+        setHeight(height, false)
+        show(height >= latest.current.threshold ? 'canRelease' : 'pulling')
       }
-      if (!drag.pulling) return
-      if (e.cancelable) e.preventDefault()
-      e.stopPropagation()
-      const height = pulledHeight(dy, latest.current.headHeight * 5)
-      setHeight(height, false)
-      show(height >= latest.current.threshold ? 'canRelease' : 'pulling')
-    }
 
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0]
-      if (e.touches.length > 1) {
-        // A second finger ends a pull without a refresh (a pinch is no pull).
-        if (drag?.pulling) close(() => show('pulling'))
+      const onStart = (e: TouchEvent) => {
+        const t = e.touches[0]
+        if (e.touches.length > 1) {
+          // A second finger ends a pull without a refresh (a pinch is no pull).
+          if (drag?.pulling) close(() => show('pulling'))
+          drag = null
+        } else if (!busy && t) {
+          drag = { x: t.clientX, y: t.clientY, pulling: null }
+        }
+      }
+      const onEnd = (e: TouchEvent) => {
+        const pulled = drag?.pulling === true
         drag = null
-      } else if (!busy && t) {
-        drag = { x: t.clientX, y: t.clientY, pulling: null }
+        if (!pulled) return
+        if (e.type === 'touchend' && latest.current.status === 'canRelease') void refresh()
+        else close(() => show('pulling'))
+      }
+
+      // The blocking listener, on only while a pull can begin.
+      let listening = false
+      const follow = () => {
+        const atTop = scrollTop() <= 0
+        if (atTop === listening) return
+        listening = atTop
+        if (atTop) el.addEventListener('touchmove', onMove, { passive: false })
+        else el.removeEventListener('touchmove', onMove)
+      }
+      const scrollTarget: EventTarget = scroller ?? window
+      follow()
+      scrollTarget.addEventListener('scroll', follow, { passive: true })
+      el.addEventListener('touchstart', onStart, { passive: true })
+      el.addEventListener('touchend', onEnd, { passive: true })
+      el.addEventListener('touchcancel', onEnd, { passive: true })
+      return () => {
+        alive = false
+        clearTimeout(slideTimer)
+        scrollTarget.removeEventListener('scroll', follow)
+        el.removeEventListener('touchmove', onMove)
+        el.removeEventListener('touchstart', onStart)
+        el.removeEventListener('touchend', onEnd)
+        el.removeEventListener('touchcancel', onEnd)
       }
     }
-    const onEnd = (e: TouchEvent) => {
-      const pulled = drag?.pulling === true
-      drag = null
-      if (!pulled) return
-      if (e.type === 'touchend' && latest.current.status === 'canRelease') void refresh()
-      else close(() => show('pulling'))
-    }
-
-    // The blocking listener, on only while a pull can begin.
-    let listening = false
-    const follow = () => {
-      const atTop = scrollTop() <= 0
-      if (atTop === listening) return
-      listening = atTop
-      if (atTop) el.addEventListener('touchmove', onMove, { passive: false })
-      else el.removeEventListener('touchmove', onMove)
-    }
-    const scrollTarget: EventTarget = scroller ?? window
-    follow()
-    scrollTarget.addEventListener('scroll', follow, { passive: true })
-    el.addEventListener('touchstart', onStart, { passive: true })
-    el.addEventListener('touchend', onEnd, { passive: true })
-    el.addEventListener('touchcancel', onEnd, { passive: true })
+    let teardown = () => {}
+    const cancel = whenIdleAfterPaint(() => {
+      teardown = attach(root.current, head.current)
+      // Tests and touches can tell when a pull can begin.
+      root.current?.setAttribute('data-pull', 'ready')
+    })
     return () => {
-      alive = false
-      clearTimeout(slideTimer)
-      scrollTarget.removeEventListener('scroll', follow)
-      el.removeEventListener('touchmove', onMove)
-      el.removeEventListener('touchstart', onStart)
-      el.removeEventListener('touchend', onEnd)
-      el.removeEventListener('touchcancel', onEnd)
+      cancel()
+      teardown()
     }
   }, [])
 
