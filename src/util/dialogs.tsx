@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile'
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { installAntdMobileReact19Shim } from '@/app/antd_shim'
 import { Constant } from '@/common/common'
@@ -158,6 +158,7 @@ export function showBottomC(
   opts: BottomSheetOptions,
 ): void {
   if (!count) return
+  // The keyboard goes before the screen is measured for the sheet.
   hideKeyboard()
   const inset = bottomInset()
   const listHeight = SHEET_ROW_HEIGHT * count + inset
@@ -165,43 +166,56 @@ export function showBottomC(
   const height = Math.min(listHeight, maxHeight)
   Log.d(`安全区域:${inset},高度:${height},列表高度:${listHeight},最大显示高度:${maxHeight}`)
   let chosen: number | null = null
-  showOverlay(
-    (close, visible, dispose) => (
-      <Popup
-        visible={visible}
-        onMaskClick={close}
-        onClose={close}
-        closeOnSwipe
-        bodyClassName="bottom-sheet"
-        bodyStyle={{ height, background: argb(0xff1b1446) }}
-        afterClose={dispose}
-      >
-        <div className="bottom-sheet-list" style={{ paddingBottom: inset }}>
-          {Array.from({ length: count }, (_, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
-              key={i}
-              type="button"
-              className="bottom-sheet-row"
-              onClick={() => {
-                close()
-                if (opts.selectAtOnce) select(i)
-                else chosen = i
-              }}
-            >
-              {opts.itemBuilder ? (
-                opts.itemBuilder(i)
-              ) : (
-                <span className="bottom-sheet-text">{opts.itemText?.(i) ?? ''}</span>
-              )}
-            </button>
-          ))}
-        </div>
-      </Popup>
+  showSheet(
+    (close) => (
+      <div className="bottom-sheet-list" style={{ paddingBottom: inset }}>
+        {Array.from({ length: count }, (_, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+            key={i}
+            type="button"
+            className="bottom-sheet-row"
+            onClick={() => {
+              close()
+              if (opts.selectAtOnce) select(i)
+              else chosen = i
+            }}
+          >
+            {opts.itemBuilder ? (
+              opts.itemBuilder(i)
+            ) : (
+              <span className="bottom-sheet-text">{opts.itemText?.(i) ?? ''}</span>
+            )}
+          </button>
+        ))}
+      </div>
     ),
+    { bodyClassName: 'bottom-sheet', bodyStyle: { height, background: argb(0xff1b1446) }, closeOnSwipe: true },
     () => {
       if (chosen !== null) select(chosen)
     },
+  )
+}
+
+export interface SheetLook {
+  bodyClassName: string
+  bodyStyle: CSSProperties
+  closeOnSwipe?: boolean
+}
+
+/**
+ * Shows `build` (given the sheet's close) in a sheet from the bottom, over the page and outside its tree; a tap on
+ * the mask and the back action close it, and `onClosed` runs once it has gone.
+ */
+export function showSheet(build: (close: () => void) => ReactNode, look: SheetLook, onClosed?: () => void): void {
+  hideKeyboard()
+  showOverlay(
+    (close, visible, dispose) => (
+      <Popup visible={visible} onMaskClick={close} onClose={close} afterClose={dispose} {...look}>
+        {build(close)}
+      </Popup>
+    ),
+    onClosed,
   )
 }
 

@@ -1,10 +1,8 @@
-import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import type { S } from '@/generated/i18n'
 import { argb } from '@/res/colors'
 import { Gaps } from '@/res/gaps'
-import { showOverlay } from '@/util/dialogs'
-import { hideKeyboard } from '@/util/dom'
+import { showSheet } from '@/util/dialogs'
 import './edit_sheet.css'
 
 export const EDIT_SHEET_COLOR = 0xff0b0e31
@@ -21,26 +19,13 @@ export function showEditSheet(
   onClosed?: () => void,
   className?: string,
 ): void {
-  hideKeyboard()
-  showOverlay(
-    (close, visible, dispose) => (
-      <Popup
-        visible={visible}
-        onMaskClick={close}
-        onClose={close}
-        afterClose={dispose}
-        bodyClassName="edit-sheet"
-        bodyStyle={{ background: argb(EDIT_SHEET_COLOR) }}
-      >
-        <div
-          role="dialog"
-          aria-label={label}
-          className={className ? `edit-sheet-body ${className}` : 'edit-sheet-body'}
-        >
-          {build(close)}
-        </div>
-      </Popup>
+  showSheet(
+    (close) => (
+      <div role="dialog" aria-label={label} className={className ? `edit-sheet-body ${className}` : 'edit-sheet-body'}>
+        {build(close)}
+      </div>
     ),
+    { bodyClassName: 'edit-sheet', bodyStyle: { background: argb(EDIT_SHEET_COLOR) } },
     onClosed,
   )
 }
