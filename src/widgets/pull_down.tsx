@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { useLatest } from '@/common/hooks'
 import { errorText } from '@/net/error_text'
 import { whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
@@ -62,9 +63,8 @@ export function PullToRefresh({
   const root = useRef<HTMLDivElement>(null)
   const head = useRef<HTMLDivElement>(null)
   const [status, setStatus] = useState<PullStatus>('pulling')
-  // The latest props and status, for the listeners made once.
-  const latest = useRef({ onRefresh, headHeight, threshold, status })
-  latest.current = { onRefresh, headHeight, threshold, status }
+  // The latest props, for the listeners made once.
+  const latest = useLatest({ onRefresh, headHeight, threshold })
 
   // Set up once the list is on screen and the phone idle: finding the scroller and its position reads the layout,
   // which would be forced in the middle of the list's first drawing.
@@ -78,10 +78,12 @@ export function PullToRefresh({
       // Work under way: a refresh, 'complete', or a slide back from it; no new pull starts meanwhile.
       let busy = false
       let alive = true
+      // What the head says, for the listeners (the drawn status follows it).
+      let shown: PullStatus = 'pulling'
       let slideTimer: ReturnType<typeof setTimeout> | undefined
 
       const show = (s: PullStatus) => {
-        latest.current.status = s
+        shown = s
         if (alive) setStatus(s)
       }
       const setHeight = (px: number, slide: boolean) => {
@@ -152,7 +154,7 @@ export function PullToRefresh({
         const pulled = drag?.pulling === true
         drag = null
         if (!pulled) return
-        if (e.type === 'touchend' && latest.current.status === 'canRelease') void refresh()
+        if (e.type === 'touchend' && shown === 'canRelease') void refresh()
         else close(() => show('pulling'))
       }
 
@@ -191,7 +193,7 @@ export function PullToRefresh({
       cancel()
       teardown()
     }
-  }, [])
+  }, [latest])
 
   return (
     <div ref={root} className="adm-pull-to-refresh">
