@@ -9,6 +9,8 @@
 // sets the GIF's scale, default the PNG's; data-gif-colors its palette size, default 64). PNGs are squeezed with
 // pngquant and optipng when those are installed. An SVG with data-ship="svg" is shipped as it is (without its
 // comments and indentation) instead of a PNG: a large plain background weighs a tenth as much as its rendering.
+// An SVG with data-bundle is written under src/res/images/ instead: the code that shows it imports it, and the build
+// puts a small one inside that code or style (the home shell's first screen draws with no picture fetch of its own).
 import { execFileSync, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,6 +22,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC_DIR = join(ROOT, 'scripts', 'images')
 const OUT_DIR = join(ROOT, 'public', 'assets', 'images')
+const BUNDLE_DIR = join(ROOT, 'src', 'res', 'images')
 const DEFAULT_SCALE = 3
 
 interface Source {
@@ -30,6 +33,7 @@ interface Source {
   scale: number
   gif?: { frames: number; durationMs: number; scale: number; colors: number }
   shipSvg: boolean
+  outDir: string
 }
 
 function out(line: string): void {
@@ -67,7 +71,16 @@ function readSource(path: string): Source {
   const height = Number(rootAttr(svg, 'height'))
   if (!(width > 0 && height > 0)) throw new Error(`${name}: the root needs a numeric width and height`)
   const scale = Number(rootAttr(svg, 'data-scale') ?? DEFAULT_SCALE)
-  const source: Source = { name, svg, width, height, scale, shipSvg: rootAttr(svg, 'data-ship') === 'svg' }
+  const bundled = /^<svg\b[^>]*\sdata-bundle[\s>]/.test(svg)
+  const source: Source = {
+    name,
+    svg,
+    width,
+    height,
+    scale,
+    shipSvg: rootAttr(svg, 'data-ship') === 'svg',
+    outDir: bundled ? BUNDLE_DIR : OUT_DIR,
+  }
   const gif = rootAttr(svg, 'data-gif')
   if (gif) {
     const [frames, durationMs] = gif.split(',').map(Number)
@@ -89,6 +102,7 @@ function shippedSvg(svg: string): string {
   return `${svg
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/\s+data-ship="svg"/, '')
+    .replace(/\s+data-bundle(?=[\s>])/, '')
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => l !== '')
@@ -194,7 +208,7 @@ async function main(): Promise<void> {
   try {
     for (const src of sources) {
       if (src.shipSvg) {
-        const file = join(OUT_DIR, `${src.name}.svg`)
+        const file = join(src.outDir, `${src.name}.svg`)
         mkdirSync(dirname(file), { recursive: true })
         writeFileSync(file, shippedSvg(src.svg))
         out(`${src.name}.svg  ${(statSync(file).size / 1024).toFixed(1)} kB`)
@@ -202,7 +216,7 @@ async function main(): Promise<void> {
       }
       const page = await pageAt(browser, src.scale)
       await load(page, src)
-      const png = join(OUT_DIR, `${src.name}.png`)
+      const png = join(src.outDir, `${src.name}.png`)
       mkdirSync(dirname(png), { recursive: true })
       // A still of an animated picture is its first frame.
       writeFileSync(png, await shoot(page, src.gif ? 0 : undefined))
@@ -212,7 +226,7 @@ async function main(): Promise<void> {
       ).toFixed(1)} kB`
       if (src.gif) {
         if (convert) {
-          const gifFile = join(OUT_DIR, `${src.name}.gif`)
+          const gifFile = join(src.outDir, `${src.name}.gif`)
           await renderGif(browser, src, convert, gifFile)
           line += `  + .gif ${src.gif.frames} frames ${(statSync(gifFile).size / 1024).toFixed(1)} kB`
         } else {

@@ -45,12 +45,11 @@ export function allowInContentPolicy(html: string, script: string): string {
 
 /**
  * A small script at the top of index.html: when the browser's preference store holds a sign-in token, it adds
- * module preloads (and style preloads) for the shell's chunks, and preloads of `pictures` (paths below the base:
- * the large backgrounds of the shell's first screen, so they come with the code rather than after it). Where the
- * token lives elsewhere (a phone's secure store), the app starts the same loads itself once it has read the token.
- * The page's content policy allows this one script by its hash.
+ * module preloads (and style preloads) for the shell's chunks. Where the token lives elsewhere (a phone's secure
+ * store), the app starts the same loads itself once it has read the token. The page's content policy allows this one
+ * script by its hash.
  */
-export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pictures: readonly string[] = []): Plugin {
+export function shellPreload(moduleSuffix: string, tokenStorageKey: string): Plugin {
   let base = '/'
   return {
     name: 'shell-preload',
@@ -64,12 +63,11 @@ export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pict
         if (!ctx.bundle) return html
         const files = chunkFiles(ctx.bundle, moduleSuffix).map((f) => `${base}${f}`)
         if (files.length === 0) return html
-        const links = [...files, ...pictures.map((p) => `${base}${p}`)]
-        // Scripts and styles are fetched as the app fetches them (CORS mode); pictures as CSS fetches them.
+        // Scripts and styles are fetched as the app fetches them (CORS mode).
         const code =
-          `try{if(localStorage.getItem(${JSON.stringify(tokenStorageKey)}))${JSON.stringify(links)}.forEach(function(f){` +
-          `var l=document.createElement('link');var css=/\\.css$/.test(f),js=/\\.js$/.test(f);` +
-          `l.rel=js?'modulepreload':'preload';if(!js)l.as=css?'style':'image';if(js||css)l.crossOrigin='';` +
+          `try{if(localStorage.getItem(${JSON.stringify(tokenStorageKey)}))${JSON.stringify(files)}.forEach(function(f){` +
+          `var l=document.createElement('link');var js=/\\.js$/.test(f);` +
+          `l.rel=js?'modulepreload':'preload';if(!js)l.as='style';l.crossOrigin='';` +
           `l.href=f;document.head.appendChild(l)})}catch(e){}`
         // Right after the content policy, which governs it (or at the top of the head where there is none).
         const tag = `<script>${code}</script>`

@@ -9,13 +9,15 @@ import { useHomeScope } from '@/home/home_scope'
 import { MineRouter } from '@/mine/mine_router'
 import { GoNative } from '@/native/go_native'
 import { errorText } from '@/net/error_text'
+import selectorBackground from '@/res/images/device/background_home_page_category.svg'
+import headerBackground from '@/res/images/device/background_home_page_header.svg'
+import scanIcon from '@/res/images/device/icon_device_scan.png'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { bus } from '@/util/event'
-import { ImageUtils } from '@/util/image_utils'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
-import { LoadAssetImage } from '@/widgets/load_image'
+import { AssetPicture } from '@/widgets/load_image'
 import { PagedScroll } from '@/widgets/paged_list'
 import { DeviceItem } from './device_item'
 import { CHIP_TYPES, type DevicePageProvider, devicePagePath, TYPE_ALL } from './device_page_provider'
@@ -35,10 +37,7 @@ function Header({ onScan }: { onScan: () => void }) {
   const s = useS()
   const now = new Date()
   return (
-    <div
-      className="device-header"
-      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_header', 'svg')}")` }}
-    >
+    <div className="device-header" style={{ backgroundImage: `url("${headerBackground}")` }}>
       <div className="device-calendar">
         <div className="device-date" data-testid="device-date">
           {todayText(s, now)}
@@ -46,7 +45,7 @@ function Header({ onScan }: { onScan: () => void }) {
         <div className="device-weekday">{s.week_day_print((now.getDay() + 6) % 7)}</div>
       </div>
       <button type="button" className="device-scan" onClick={onScan}>
-        <LoadAssetImage image="device/icon_device_scan" width={24} height={24} />
+        <AssetPicture src={scanIcon} width={24} height={24} />
         <span>{s.add}</span>
       </button>
     </div>
@@ -70,10 +69,7 @@ function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTa
 function Selector({ p }: { p: DevicePageProvider }) {
   const s = useS()
   return (
-    <div
-      className="device-selector"
-      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category', 'svg')}")` }}
-    >
+    <div className="device-selector" style={{ backgroundImage: `url("${selectorBackground}")` }}>
       <div className="device-selector-title" data-testid="device-count">
         {`${s.my_device} (${p.total}) `}
       </div>

@@ -6,13 +6,19 @@ import { ViewHidden, ViewVisibility } from '@/common/view_shown'
 import { DeviceListPage } from '@/device/device_list_page'
 import { errorText } from '@/net/error_text'
 import { argb } from '@/res/colors'
+import iconDiscover from '@/res/images/home/icon_discover.png'
+import iconDiscoverSelected from '@/res/images/home/icon_discover_selected.png'
+import iconHome from '@/res/images/home/icon_home.png'
+import iconHomeSelected from '@/res/images/home/icon_home_selected.png'
+import iconMine from '@/res/images/home/icon_mine.png'
+import iconMineSelected from '@/res/images/home/icon_mine_selected.png'
 import { lazyPage, retryFailedPages } from '@/routers/lazy_page'
 import { useNavigator } from '@/routers/navigator_view'
 import { afterNextPaint, whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import { ThemeUtils } from '@/util/theme_utils'
 import { useStatusBarColor } from '@/widgets/app_bar'
-import { LazyPictures, LoadAssetImage } from '@/widgets/load_image'
+import { AssetPicture, LazyPictures } from '@/widgets/load_image'
 import { HomeScopeContext } from './home_scope'
 import { HomeShellState, TAB_DISCOVER, TAB_MINE, takePreparedShell } from './home_state'
 import './home.css'
@@ -21,7 +27,12 @@ export { prepareHomeShell } from './home_state'
 
 const SELECTED = 0xff20f5e9
 const UNSELECTED = 0xffe6e6e6
-const TAB_ICONS = ['home/icon_home', 'home/icon_discover', 'home/icon_mine'] as const
+// Imported, so the bar draws with the shell's code and fetches nothing: each tab's icon and its selected one.
+const TAB_ICONS = [
+  [iconHome, iconHomeSelected],
+  [iconDiscover, iconDiscoverSelected],
+  [iconMine, iconMineSelected],
+] as const
 
 // The other tabs' code comes once the app is idle, so the first frame of the device list does not wait for it.
 const DiscoverPage = lazyPage(() => import('@/discover/discover_page').then((m) => ({ default: m.DiscoverPage })), {
@@ -168,7 +179,7 @@ export function Home() {
             const selected = i === home.selectIdx
             return (
               <button
-                key={TAB_ICONS[i]}
+                key={TAB_ICONS[i][0]}
                 type="button"
                 role="tab"
                 aria-selected={selected}
@@ -176,8 +187,8 @@ export function Home() {
                 style={{ color: argb(selected ? SELECTED : UNSELECTED) }}
                 onClick={() => shell.onPageChanged(i)}
               >
-                <LoadAssetImage
-                  image={selected ? `${TAB_ICONS[i]}_selected` : TAB_ICONS[i]}
+                <AssetPicture
+                  src={TAB_ICONS[i][selected ? 1 : 0]}
                   width={24}
                   height={24}
                   color={selected ? SELECTED : UNSELECTED}

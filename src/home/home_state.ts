@@ -68,21 +68,25 @@ export class HomeShellState {
   }
 
   /**
-   * The shell is on screen: the first page (unless on its way) and the version check, whose dialog needs it. What
-   * the first frame does not show follows it: the push service, the profile and the language report right after it,
-   * then, in idle periods of their own, the document links and the message store's SQLite library for the "me"
+   * The shell is on screen: the first page (unless on its way). What the first frame does not show follows it: the
+   * version check (whose dialog needs the shell), the push service, the profile and the language report right after
+   * it, then, in idle periods of their own, the document links and the message store's SQLite library for the "me"
    * tab's badge.
    */
   start(): void {
     if (this.started) return
     this.started = true
     void this.startLoads()
-    try {
-      this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
-    } catch (e) {
-      Log.e('home start:', e)
-    }
     // Each in a task of its own, so none makes one long task of them.
+    this.cleanups.own(
+      afterNextPaint(() => {
+        try {
+          this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
+        } catch (e) {
+          Log.e('home start:', e)
+        }
+      }),
+    )
     this.cleanups.own(afterNextPaint(() => void this.push.start().catch((e) => Log.e('push setup:', e))))
     this.cleanups.own(afterNextPaint(() => void this.personInfo.getInfo()))
     this.cleanups.own(afterNextPaint(() => this.personInfo.uploadLang()))

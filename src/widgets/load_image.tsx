@@ -55,19 +55,31 @@ function useLogicalSize(src: string | null): { width: number; height: number } |
   return size && size.src === src ? size : null
 }
 
+type AssetProps = Omit<CommonProps, 'format'> & { color?: number }
+
 /** A picture among the app's assets, by its short name; `color` tints every opaque pixel. */
 export const LoadAssetImage = memo(function LoadAssetImage({
   image,
+  format = 'png',
+  ...rest
+}: AssetProps & { image: string; format?: string }) {
+  return <AssetPicture src={ImageUtils.getAssetPath(image, format)} {...rest} />
+})
+
+/**
+ * A picture by its address: one imported from `src/res/images`, which a first screen shows without a fetch of its own (the
+ * build puts a small one inside the code), or an asset's path. `color` tints every opaque pixel.
+ */
+export const AssetPicture = memo(function AssetPicture({
+  src,
   width,
   height,
   fit,
-  format = 'png',
   color,
   className,
   style,
   alt = '',
-}: CommonProps & { image: string; color?: number }) {
-  const src = ImageUtils.getAssetPath(image, format)
+}: AssetProps & { src: string }) {
   const loading = useLoading()
   const measured = loading === undefined && color !== undefined && width === undefined && height === undefined
   const natural = useLogicalSize(measured ? src : null)
