@@ -9,7 +9,7 @@ import { Push, type PushPlugin } from '@/native/push'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import type { BusTopics } from '@/util/event'
-import { afterNextPaint, whenIdleAfterPaint } from '@/util/idle'
+import { afterFirstPaint, whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
@@ -79,7 +79,7 @@ export class HomeShellState {
     void this.startLoads()
     // Each in a task of its own, so none makes one long task of them.
     this.cleanups.own(
-      afterNextPaint(() => {
+      afterFirstPaint(() => {
         try {
           this.home.getVersion(this.nav).catch((e) => Log.e('getVersion:', e))
         } catch (e) {
@@ -87,9 +87,9 @@ export class HomeShellState {
         }
       }),
     )
-    this.cleanups.own(afterNextPaint(() => void this.push.start().catch((e) => Log.e('push setup:', e))))
-    this.cleanups.own(afterNextPaint(() => void this.personInfo.getInfo()))
-    this.cleanups.own(afterNextPaint(() => this.personInfo.uploadLang()))
+    this.cleanups.own(afterFirstPaint(() => void this.push.start().catch((e) => Log.e('push setup:', e))))
+    this.cleanups.own(afterFirstPaint(() => void this.personInfo.getInfo()))
+    this.cleanups.own(afterFirstPaint(() => this.personInfo.uploadLang()))
     this.cleanups.own(whenIdleAfterPaint(() => void this.login.getPrivacy()))
     this.cleanups.own(whenIdleAfterPaint(() => void preloadDatabase()))
   }

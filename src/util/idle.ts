@@ -13,6 +13,41 @@ export function afterNextPaint(fn: () => void): () => void {
   }
 }
 
+/** The longest work kept back for a first contentful frame: a start that draws nothing contentful goes on. */
+const FIRST_PAINT_WAIT_MS = 2000
+
+function contentPainted(): boolean {
+  return performance.getEntriesByName('first-contentful-paint').length > 0
+}
+
+/**
+ * Runs `fn` right after the page's first contentful frame is on screen, or after the next paint once it is (or
+ * where the browser does not report it); gives the function that cancels it. A frame is on screen a little after
+ * the task that follows its drawing: what the first screen does not need waits for it there, so it does not compete
+ * with it for the network.
+ */
+export function afterFirstPaint(fn: () => void): () => void {
+  const reported =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')
+  if (!reported || contentPainted()) return afterNextPaint(fn)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const observer = new PerformanceObserver(() => {
+    if (contentPainted()) run()
+  })
+  const fallback = setTimeout(() => run(), FIRST_PAINT_WAIT_MS)
+  const stop = () => {
+    observer.disconnect()
+    clearTimeout(fallback)
+    clearTimeout(timer)
+  }
+  const run = () => {
+    stop()
+    timer = setTimeout(fn, 0)
+  }
+  observer.observe({ type: 'paint' })
+  return stop
+}
+
 /** Runs `fn` once the next frame is out and then the browser is idle; gives the function that cancels it. */
 export function whenIdleAfterPaint(fn: () => void): () => void {
   let cancelIdle = () => {}
