@@ -10,9 +10,22 @@ import { Log } from '@/util/log_utils'
 import { SpUtil } from '@/util/prefs'
 
 /** The phone's preferred languages, in order. */
+let phoneList: readonly string[] | null = null
+
+/** The phone's languages, most wanted first; read once (every view's texts ask) until the phone's list changes. */
 export function phoneLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return ['en']
-  return navigator.languages?.length ? navigator.languages : [navigator.language ?? 'en']
+  if (!phoneList) {
+    phoneList = navigator.languages?.length ? navigator.languages : [navigator.language ?? 'en']
+    addEventListener(
+      'languagechange',
+      () => {
+        phoneList = null
+      },
+      { once: true },
+    )
+  }
+  return phoneList
 }
 
 /**

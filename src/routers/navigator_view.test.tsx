@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import type { ReactNode } from 'react'
+import { type ReactNode, useLayoutEffect } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { isChunkLoadError, lazyPage } from './lazy_page'
 import { NavigatorState } from './navigator'
-import { NavigatorView } from './navigator_view'
+import { NavigatorView, useIsTopRoute } from './navigator_view'
 import { Router } from './router'
 
 function Boom(): never {
@@ -11,6 +11,35 @@ function Boom(): never {
 }
 
 describe('NavigatorView', () => {
+  it('a page covered by a new one is not drawn with it, and learns that it is covered (and shown again) after', () => {
+    const drawnUnder: boolean[] = []
+    let covered = 0
+    function Under() {
+      const top = useIsTopRoute()
+      drawnUnder.push(top)
+      return <p>{top ? 'under on top' : 'under covered'}</p>
+    }
+    function Over() {
+      // How often the page below had been drawn when this one first is.
+      useLayoutEffect(() => {
+        covered = drawnUnder.length
+      }, [])
+      return <p>over</p>
+    }
+    const router = new Router()
+    router.define('/under', () => <Under />)
+    router.define('/over', () => <Over />)
+    const nav = new NavigatorState(router)
+    void nav.push('/under')
+    render(<NavigatorView nav={nav} history={false} fallback={() => null} />)
+    const before = drawnUnder.length
+    act(() => void nav.push('/over'))
+    expect(covered).toBe(before)
+    expect(screen.getByText('under covered')).toBeInTheDocument()
+    act(() => void nav.pop())
+    expect(screen.getByText('under on top')).toBeVisible()
+  })
+
   it('a page that fails to draw shows the fallback; the pages below it and the app go on', () => {
     const router = new Router()
     router.define('/a', () => <p>page a</p>)

@@ -4,13 +4,14 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react'
-import { useLatest, useListenable, useSelected } from '@/common/hooks'
+import { useLatest, useListenable } from '@/common/hooks'
 import { Log } from '@/util/log_utils'
 import { closeTopOverlay } from '@/util/overlays'
 import { retryFailedPages } from './lazy_page'
@@ -32,7 +33,16 @@ export function useNavigator(): NavigatorState {
 export function useIsTopRoute(): boolean {
   const nav = useContext(NavigatorContext)
   const entry = useContext(RouteContext)
-  return useDeferredValue(useSelected(nav, (n) => !!n && !!entry && n.top === entry))
+  const [top, setTop] = useState(() => !!nav && !!entry && nav.top === entry)
+  useEffect(() => {
+    if (!nav) return
+    // As a transition: the render that draws the new page does not draw the pages it covers as well.
+    const update = () => startTransition(() => setTop(!!entry && nav.top === entry))
+    update()
+    nav.addListener(update)
+    return () => nav.removeListener(update)
+  }, [nav, entry])
+  return top
 }
 
 /** Lets the page refuse the back action: its guard answers whether the page may close. */
