@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { allowInContentPolicy, chunkFiles } from './shell_preload_plugin.ts'
+import { allowInContentPolicy, chunkFiles, preloadLinks } from './shell_preload_plugin.ts'
 
 const chunk = (
   fileName: string,
@@ -39,6 +39,13 @@ describe('the shell preload', () => {
       'spring.js',
     ])
     expect(chunkFiles(bundle, '/src/nowhere.tsx')).toEqual([])
+  })
+
+  it('preloads scripts as modules and styles as styles, in CORS mode', () => {
+    expect(preloadLinks(['/assets/home.js', '/assets/home.css'])).toBe(
+      '<link rel="modulepreload" crossorigin href="/assets/home.js">' +
+        '<link rel="preload" as="style" crossorigin href="/assets/home.css">',
+    )
   })
 
   it('lets exactly its script run under the content policy, and leaves a page without one alone', () => {
