@@ -18,8 +18,12 @@ export default defineConfig({
   plugins: [
     react(),
     devWithoutContentPolicy,
-    // A signed-in start opens the home shell: its code is fetched with the main chunk.
-    shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey'),
+    // A signed-in start opens the home shell: its code and its backgrounds are fetched with the main chunk.
+    shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey', [
+      'assets/images/device/background_home_page_header.svg',
+      'assets/images/device/background_home_page_category.svg',
+      'assets/images/device/background_item_device.svg',
+    ]),
     // The live page loads the report page's code while idle: it is compiled then, not on the tap that opens it.
     compileAhead('/src/report/page/report_page.tsx', [
       '/src/home/home_page.tsx',

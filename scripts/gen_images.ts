@@ -10,7 +10,8 @@
 // pngquant and optipng when those are installed. An SVG with data-ship="svg" is shipped as it is (without its
 // comments and indentation) instead of a PNG: a large plain background weighs a tenth as much as its rendering.
 // An SVG with data-bundle is written under src/res/images/ instead: the code that shows it imports it, and the build
-// puts a small one inside that code or style (the home shell's first screen draws with no picture fetch of its own).
+// puts a small one inside that code or style (the home shell's first screen fetches none of its icons). Keep shipped
+// SVGs out of it: each SVG picture is a document of its own to build, which an inlined one makes in the first drawing.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

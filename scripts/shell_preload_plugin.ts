@@ -45,24 +45,28 @@ export function allowInContentPolicy(html: string, script: string): string {
 
 const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
-/** The preload links of `files`: module preloads for scripts, style preloads for the rest. */
-export function preloadLinks(files: readonly string[]): string {
-  return files
-    .map((f) =>
-      /\.js$/.test(f)
-        ? `<link rel="modulepreload" crossorigin href="${escapeAttr(f)}">`
-        : `<link rel="preload" as="style" crossorigin href="${escapeAttr(f)}">`,
-    )
-    .join('')
+/**
+ * The preload links of `files` and `pictures`: module preloads for scripts and style preloads for styles, fetched as
+ * the app fetches them (CORS mode); picture preloads fetched as CSS fetches them.
+ */
+export function preloadLinks(files: readonly string[], pictures: readonly string[] = []): string {
+  const code = files.map((f) =>
+    /\.js$/.test(f)
+      ? `<link rel="modulepreload" crossorigin href="${escapeAttr(f)}">`
+      : `<link rel="preload" as="style" crossorigin href="${escapeAttr(f)}">`,
+  )
+  return [...code, ...pictures.map((p) => `<link rel="preload" as="image" href="${escapeAttr(p)}">`)].join('')
 }
 
 /**
  * A small script at the top of index.html: when the browser's preference store holds a sign-in token, it adds
- * module preloads (and style preloads) for the shell's chunks. Where the token lives elsewhere (a phone's secure
- * store), the app starts the same loads itself once it has read the token. The page's content policy allows this one
- * script by its hash.
+ * module preloads (and style preloads) for the shell's chunks, and preloads of `pictures` (paths below the base: the
+ * SVG backgrounds of the shell's first screen, each a document of its own to build, which is then done while the
+ * first devices are on their way rather than in the shell's first drawing). Where the token lives elsewhere (a
+ * phone's secure store), the app starts the same loads itself once it has read the token. The page's content policy
+ * allows this one script by its hash.
  */
-export function shellPreload(moduleSuffix: string, tokenStorageKey: string): Plugin {
+export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pictures: readonly string[] = []): Plugin {
   let base = '/'
   return {
     name: 'shell-preload',
@@ -76,11 +80,14 @@ export function shellPreload(moduleSuffix: string, tokenStorageKey: string): Plu
         if (!ctx.bundle) return html
         const files = chunkFiles(ctx.bundle, moduleSuffix).map((f) => `${base}${f}`)
         if (files.length === 0) return html
-        // Scripts and styles are fetched as the app fetches them (CORS mode). Written as one piece of markup: the
-        // browser takes it in about half the time that adding the elements one by one takes.
+        const links = preloadLinks(
+          files,
+          pictures.map((p) => `${base}${p}`),
+        )
+        // One piece of markup: the browser takes it in about half the time that adding the elements one by one takes.
         const code =
           `try{if(localStorage.getItem(${JSON.stringify(tokenStorageKey)}))` +
-          `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(preloadLinks(files))})}catch(e){}`
+          `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(links)})}catch(e){}`
         // Right after the content policy, which governs it (or at the top of the head where there is none).
         const tag = `<script>${code}</script>`
         const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i

@@ -9,12 +9,11 @@ import { useHomeScope } from '@/home/home_scope'
 import { MineRouter } from '@/mine/mine_router'
 import { GoNative } from '@/native/go_native'
 import { errorText } from '@/net/error_text'
-import selectorBackground from '@/res/images/device/background_home_page_category.svg'
-import headerBackground from '@/res/images/device/background_home_page_header.svg'
 import scanIcon from '@/res/images/device/icon_device_scan.png'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { bus } from '@/util/event'
+import { ImageUtils } from '@/util/image_utils'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { AssetPicture } from '@/widgets/load_image'
@@ -37,7 +36,10 @@ function Header({ onScan }: { onScan: () => void }) {
   const s = useS()
   const now = new Date()
   return (
-    <div className="device-header" style={{ backgroundImage: `url("${headerBackground}")` }}>
+    <div
+      className="device-header"
+      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_header', 'svg')}")` }}
+    >
       <div className="device-calendar">
         <div className="device-date" data-testid="device-date">
           {todayText(s, now)}
@@ -69,7 +71,10 @@ function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTa
 function Selector({ p }: { p: DevicePageProvider }) {
   const s = useS()
   return (
-    <div className="device-selector" style={{ backgroundImage: `url("${selectorBackground}")` }}>
+    <div
+      className="device-selector"
+      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category', 'svg')}")` }}
+    >
       <div className="device-selector-title" data-testid="device-count">
         {`${s.my_device} (${p.total}) `}
       </div>
