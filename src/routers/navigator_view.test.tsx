@@ -10,22 +10,26 @@ function Boom(): never {
   throw new Error('page fault')
 }
 
+/** What the page below drew each time; how often it had drawn when the page above first did. */
+const drawnUnder: boolean[] = []
+let covered = 0
+
+function Under() {
+  const top = useIsTopRoute()
+  drawnUnder.push(top)
+  return <p>{top ? 'under on top' : 'under covered'}</p>
+}
+
+function Over() {
+  useLayoutEffect(() => {
+    covered = drawnUnder.length
+  }, [])
+  return <p>over</p>
+}
+
 describe('NavigatorView', () => {
   it('a page covered by a new one is not drawn with it, and learns that it is covered (and shown again) after', () => {
-    const drawnUnder: boolean[] = []
-    let covered = 0
-    function Under() {
-      const top = useIsTopRoute()
-      drawnUnder.push(top)
-      return <p>{top ? 'under on top' : 'under covered'}</p>
-    }
-    function Over() {
-      // How often the page below had been drawn when this one first is.
-      useLayoutEffect(() => {
-        covered = drawnUnder.length
-      }, [])
-      return <p>over</p>
-    }
+    drawnUnder.length = 0
     const router = new Router()
     router.define('/under', () => <Under />)
     router.define('/over', () => <Over />)
