@@ -69,6 +69,21 @@ describe('afterFirstPaint', () => {
     expect(cancelled).not.toHaveBeenCalled()
   })
 
+  it('runs after the next frame where the paint observer cannot be set up', () => {
+    const browser = paintReporting()
+    vi.spyOn(PerformanceObserver.prototype, 'observe').mockImplementation(() => {
+      throw new TypeError('no type option')
+    })
+    const fn = vi.fn()
+    afterFirstPaint(fn)
+    expect(browser.observers.size).toBe(0)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(5000)
+    expect(fn).toHaveBeenCalledOnce()
+  })
+
   it('runs after the next frame once the first one was painted, or where paints are not reported', () => {
     const browser = paintReporting()
     browser.paint()

@@ -44,7 +44,13 @@ export function afterFirstPaint(fn: () => void): () => void {
     stop()
     timer = setTimeout(fn, 0)
   }
-  observer.observe({ type: 'paint' })
+  try {
+    observer.observe({ type: 'paint' })
+  } catch {
+    // An engine that lists paint entries but not this way of asking for them.
+    stop()
+    return afterNextPaint(fn)
+  }
   return stop
 }
 
