@@ -35,6 +35,20 @@ const unlike = (m: Mismatch) => (m.plot || m.grid ? [m] : [])
 /** Frames compared, after each redraw in place, with a chart uPlot draws anew from the same samples. */
 const compared = (p: Probe, values: Array<number | null>) => p.frames(values, { compare: true })
 
+/** The chart compared as it stands, then `values` compared as they come. */
+const nowAndOn = async (p: Probe, values: Array<number | null>) => [
+  ...unlike(await p.compare()),
+  ...(await compared(p, values)),
+]
+
+/** `before` samples drawn, `during` more while another page covers the chart, shown again, `after` more. */
+const covered = (before: number, during: number, after: number) => async (p: Probe) => {
+  await p.frames(wave(before))
+  await p.frames(wave(during, before), { redraw: false })
+  await p.redraw()
+  return nowAndOn(p, wave(after, before + during))
+}
+
 /** Each case drives the chart and gives the mismatches it saw; none is expected. */
 const CASES: Array<[string, (p: Probe) => Promise<Mismatch[]>]> = [
   ['a window growing from 1 to 60 samples', (p) => compared(p, wave(60))],
@@ -60,30 +74,14 @@ const CASES: Array<[string, (p: Probe) => Promise<Mismatch[]>]> = [
       return compared(p, [...wave(5), 130, 150, 98, ...wave(64, 8)])
     },
   ],
-  [
-    'the chart covered by another page and shown again',
-    async (p) => {
-      await p.frames(wave(60))
-      await p.frames(wave(17, 60), { redraw: false })
-      await p.redraw()
-      return [...unlike(await p.compare()), ...(await compared(p, wave(10, 77)))]
-    },
-  ],
-  [
-    'a covered chart whose window grew meanwhile',
-    async (p) => {
-      await p.frames(wave(20))
-      await p.frames(wave(12, 20), { redraw: false })
-      await p.redraw()
-      return [...unlike(await p.compare()), ...(await compared(p, wave(5, 32)))]
-    },
-  ],
+  ['the chart covered by another page and shown again', covered(60, 17, 10)],
+  ['a covered chart whose window grew meanwhile', covered(20, 12, 5)],
   [
     'a change of device: the window emptied and filled again',
     async (p) => {
       await p.frames(wave(60))
       await p.clear()
-      return [...unlike(await p.compare()), ...(await compared(p, wave(12, 5)))]
+      return nowAndOn(p, wave(12, 5))
     },
   ],
   [
@@ -91,7 +89,7 @@ const CASES: Array<[string, (p: Probe) => Promise<Mismatch[]>]> = [
     async (p) => {
       await p.frames(wave(60))
       await p.resize(300, 120)
-      return [...unlike(await p.compare()), ...(await compared(p, wave(5, 60)))]
+      return nowAndOn(p, wave(5, 60))
     },
   ],
   [
@@ -99,7 +97,7 @@ const CASES: Array<[string, (p: Probe) => Promise<Mismatch[]>]> = [
     async (p) => {
       await p.frames(wave(25))
       await p.resize(340, 130)
-      return [...unlike(await p.compare()), ...(await compared(p, wave(5, 25)))]
+      return nowAndOn(p, wave(5, 25))
     },
   ],
 ]
