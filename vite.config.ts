@@ -24,11 +24,8 @@ export default defineConfig({
       'assets/images/device/background_home_page_category.svg',
       'assets/images/device/background_item_device.svg',
     ]),
-    // The live page loads the report page's code while idle: it is compiled then, not on the tap that opens it.
-    compileAhead('/src/report/page/report_page.tsx', [
-      '/src/home/home_page.tsx',
-      '/src/platform/page/platform_page.tsx',
-    ]),
+    // Code loads where it runs at once or just ahead of its use: each chunk is compiled whole as it loads.
+    compileAhead(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
