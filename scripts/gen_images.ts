@@ -8,8 +8,7 @@
 // of that length: it is also sampled into FRAMES frames and written as a looping GIF with ImageMagick (data-gif-scale
 // sets the GIF's scale, default the PNG's; data-gif-colors its palette size, default 64). PNGs are squeezed with
 // pngquant and optipng when those are installed. An SVG with data-ship="svg" is shipped as it is (without its
-// comments and indentation) instead of a PNG: a large plain background weighs a tenth as much as its rendering,
-// but each SVG picture is a document of its own to build (a first screen's plain cards are small PNGs at 2x).
+// comments and indentation) instead of a PNG: a large plain background weighs a tenth as much as its rendering.
 // An SVG with data-bundle is written under src/res/images/ instead: the code that shows it imports it, and the build
 // puts a small one inside that code or style (the home shell's first screen fetches none of its icons). Keep shipped
 // SVGs out of it: each SVG picture is a document of its own to build, which an inlined one makes in the first drawing.

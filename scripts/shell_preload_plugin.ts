@@ -61,8 +61,8 @@ export function preloadLinks(files: readonly string[], pictures: readonly string
 /**
  * A small script at the top of index.html: when the browser's preference store holds a sign-in token, it adds
  * module preloads (and style preloads) for the shell's chunks, and preloads of `pictures` (paths below the base: the
- * backgrounds of the shell's first screen: an SVG one is a document of its own to build, which is then done while
- * the first devices are on their way rather than in the shell's first drawing). Where the token lives elsewhere (a
+ * SVG backgrounds of the shell's first screen, each a document of its own to build, which is then done while the
+ * first devices are on their way rather than in the shell's first drawing). Where the token lives elsewhere (a
  * phone's secure store), the app starts the same loads itself once it has read the token. The page's content policy
  * allows this one script by its hash.
  */

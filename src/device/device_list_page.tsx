@@ -73,7 +73,7 @@ function Selector({ p }: { p: DevicePageProvider }) {
   return (
     <div
       className="device-selector"
-      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category')}")` }}
+      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category', 'svg')}")` }}
     >
       <div className="device-selector-title" data-testid="device-count">
         {`${s.my_device} (${p.total}) `}
