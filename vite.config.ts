@@ -20,8 +20,7 @@ export default defineConfig({
     devWithoutContentPolicy,
     // A signed-in start opens the home shell: its code and its backgrounds are fetched with the main chunk.
     shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey', [
-      'assets/images/device/background_home_page_header.svg',
-      'assets/images/device/background_home_page_category.svg',
+      'assets/images/device/background_home_page.svg',
       'assets/images/device/background_item_device.svg',
     ]),
     // Code loads where it runs at once or just ahead of its use: each chunk is compiled whole as it loads.

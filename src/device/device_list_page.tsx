@@ -22,6 +22,13 @@ import { DeviceItem } from './device_item'
 import { CHIP_TYPES, type DevicePageProvider, devicePagePath, TYPE_ALL } from './device_page_provider'
 import './device_list.css'
 
+/**
+ * The header's and the filter card's backgrounds, one picture each, in one file: drawn together on the first
+ * screen, they cost the browser one picture document instead of two. (The cells keep a file of their own: a picture
+ * shown through a fragment costs several times as much to draw, once per cell.)
+ */
+const BACKGROUNDS = ImageUtils.getAssetImage('device/background_home_page', 'svg')
+
 /** Lets the home shell ask the device list to reload itself. */
 export class DeviceListController {
   refreshList: () => void = () => {}
@@ -36,10 +43,7 @@ function Header({ onScan }: { onScan: () => void }) {
   const s = useS()
   const now = new Date()
   return (
-    <div
-      className="device-header"
-      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_header', 'svg')}")` }}
-    >
+    <div className="device-header" style={{ backgroundImage: `url("${BACKGROUNDS}#background_home_page_header")` }}>
       <div className="device-calendar">
         <div className="device-date" data-testid="device-date">
           {todayText(s, now)}
@@ -71,10 +75,7 @@ function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTa
 function Selector({ p }: { p: DevicePageProvider }) {
   const s = useS()
   return (
-    <div
-      className="device-selector"
-      style={{ backgroundImage: `url("${ImageUtils.getAssetImage('device/background_home_page_category', 'svg')}")` }}
-    >
+    <div className="device-selector" style={{ backgroundImage: `url("${BACKGROUNDS}#background_home_page_category")` }}>
       <div className="device-selector-title" data-testid="device-count">
         {`${s.my_device} (${p.total}) `}
       </div>
