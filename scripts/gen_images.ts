@@ -21,7 +21,7 @@ import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, chromium, type Page } from 'playwright'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
-import { shippedSvg, svgSheet } from './svg_sheet.ts'
+import { rootAttr, shippedSvg, svgSheet } from './svg_sheet.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC_DIR = join(ROOT, 'scripts', 'images')
@@ -60,11 +60,6 @@ function listSvgs(dir: string): string[] {
     else if (entry.endsWith('.svg')) found.push(path)
   }
   return found.sort()
-}
-
-function rootAttr(svg: string, attr: string): string | undefined {
-  const root = svg.match(/<svg\b[^>]*>/)?.[0] ?? ''
-  return root.match(new RegExp(`\\s${attr}="([^"]*)"`))?.[1]
 }
 
 function readSource(path: string): Source {

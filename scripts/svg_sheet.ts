@@ -25,8 +25,10 @@ export function shippedSvg(svg: string): string {
 /** Space between two pictures, so the edge of one never bleeds into the other's view. */
 const GAP = 10
 
-function attr(tag: string, name: string): string | undefined {
-  return tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1]
+/** The value of the attribute `attr` of the SVG's root element. */
+export function rootAttr(svg: string, attr: string): string | undefined {
+  const root = svg.match(/<svg\b[^>]*>/)?.[0] ?? ''
+  return root.match(new RegExp(`\\s${attr}="([^"]*)"`))?.[1]
 }
 
 /** The part's inner markup with every id and reference to one prefixed by `prefix`, so parts cannot clash. */
@@ -45,14 +47,12 @@ export function svgSheet(parts: readonly SheetPart[]): string {
   let y = 0
   let width = 0
   for (const [i, { id, svg }] of parts.entries()) {
-    const root = svg.match(/<svg\b[^>]*>/)?.[0]
     const inner = svg.match(/<svg\b[^>]*>([\s\S]*)<\/svg>\s*$/)?.[1]
-    const w = Number(root && attr(root, 'width'))
-    const h = Number(root && attr(root, 'height'))
-    if (!root || inner === undefined || !(w > 0 && h > 0))
-      throw new Error(`${id}: the root needs a numeric width and height`)
-    const viewBox = attr(root, 'viewBox') ?? `0 0 ${w} ${h}`
-    const fit = attr(root, 'preserveAspectRatio') ?? 'xMidYMid meet'
+    const w = Number(rootAttr(svg, 'width'))
+    const h = Number(rootAttr(svg, 'height'))
+    if (inner === undefined || !(w > 0 && h > 0)) throw new Error(`${id}: the root needs a numeric width and height`)
+    const viewBox = rootAttr(svg, 'viewBox') ?? `0 0 ${w} ${h}`
+    const fit = rootAttr(svg, 'preserveAspectRatio') ?? 'xMidYMid meet'
     const title = inner.match(/<title>([^<]*)<\/title>/)?.[1]
     if (title) titles.push(title)
     views.push(`<view id="${id}" viewBox="0 ${y} ${w} ${h}" preserveAspectRatio="${fit}"/>`)
