@@ -33,10 +33,18 @@ async function openPage(browser, { prefs = null, cpu = 4, targets = [] } = {}) {
   return { ctx, page, cdp }
 }
 
-/** The time (ms since navigation) recorded under `name` by the probe. */
-async function timeOf(page, name) {
-  const h = await page.waitForFunction((n) => window.__bench.times[n], name, { timeout: WAIT_MS, polling: 50 })
-  return h.jsonValue()
+/**
+ * The time (ms since navigation) the probe records under `name`; called before what leads to it (a navigation, a
+ * tap). It waits for the probe's word on the console, as polling the page would run the test tool's script there
+ * (its first run builds the tool's helpers in the page) while the page is still being timed.
+ */
+function timeOf(page, name) {
+  const time = page
+    .waitForEvent('console', { predicate: (m) => m.text() === `bench-time ${name}`, timeout: WAIT_MS })
+    .then(() => page.evaluate((n) => window.__bench.times[n], name))
+  // Awaited once the navigation or tap has gone out; a failure before that is reported by what failed.
+  time.catch(() => {})
+  return time
 }
 
 /** `times[name]` becomes the time the first element matching `selector` is painted. */
@@ -68,8 +76,9 @@ async function touchTap(page, locator) {
  * `name`, and the long tasks from the touch on.
  */
 async function tapUntil(page, locator, name) {
+  const shownAt = timeOf(page, name)
   await touchTap(page, locator)
-  const shown = await timeOf(page, name)
+  const shown = await shownAt
   const [down, up] = await page.evaluate(() => [window.__bench.lastDown, window.__bench.lastUp])
   await sleep(AFTER_TAP_MS)
   const longTasks = await page.evaluate(
@@ -118,8 +127,9 @@ const titleOf = (route) => `${routeTop(route)} .my-app-bar h1`
 export async function appHome(browser, base, user) {
   const { ctx, page, cdp } = await openPage(browser, { prefs: user, targets: [{ name: 'cell', selector: CELL }] })
   try {
+    const cellAt = timeOf(page, 'cell')
     await page.goto(`${base}/#/home`)
-    const cell = await timeOf(page, 'cell')
+    const cell = await cellAt
     await sleep(SETTLE_MS)
     const idle = await idleCost(cdp)
     await watchPaint(page, 'discover', `${routeTop('/home')} [data-testid="discover"] .discover-hot-title`)
@@ -141,8 +151,9 @@ export async function appLogin(browser, base) {
     targets: [{ name: 'login', selector: titleOf('/login') }],
   })
   try {
+    const loginAt = timeOf(page, 'login')
     await page.goto(`${base}/#/login`)
-    const login = await timeOf(page, 'login')
+    const login = await loginAt
     return { login, js: await scriptBytesBefore(page, login) }
   } finally {
     await ctx.close()
@@ -153,8 +164,9 @@ export async function appLogin(browser, base) {
 export async function appFirstOpens(browser, base, user) {
   const { ctx, page } = await openPage(browser, { prefs: user, targets: [{ name: 'cell', selector: CELL }] })
   try {
+    const cellAt = timeOf(page, 'cell')
     await page.goto(`${base}/#/home`)
-    await timeOf(page, 'cell')
+    await cellAt
     await page.locator('.route-top').getByRole('tab', { name: 'Me', exact: true }).tap()
     await page.locator('.route-top [data-testid="mine-avatar"]').waitFor()
     await sleep(LOOK_MS)
@@ -200,8 +212,9 @@ export async function appLanguageAndSignOut(browser, base, user) {
 export async function reference(browser, base) {
   const { ctx, page, cdp } = await openPage(browser, { targets: [{ name: 'card', selector: '.reference-card' }] })
   try {
+    const cardAt = timeOf(page, 'card')
     await page.goto(`${base}/r2/`)
-    const card = await timeOf(page, 'card')
+    const card = await cardAt
     const js = await scriptBytesBefore(page, card)
     await sleep(SETTLE_MS)
     return { card, js, idle: await idleCost(cdp) }

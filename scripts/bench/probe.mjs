@@ -10,7 +10,8 @@
  * - `lastDown`, `lastUp`: the time stamps of the latest pointer-down and pointer-up (a tap's touch and its end,
  *   when the finger lifts and the tap takes effect);
  * - `longTasks`: every task over 50 ms, as { start, duration }.
- * `targets` are `paint` watches set from the very start of the page.
+ * `targets` are `paint` watches set from the very start of the page. Each time recorded is also told on the console
+ * ("bench-time <name>"), so the harness can wait for it without running anything in the page meanwhile.
  */
 export function probe(targets) {
   const painting = []
@@ -33,6 +34,10 @@ export function probe(targets) {
   }
   window.__bench = bench
 
+  function record(name, time) {
+    bench.times[name] = time
+    console.debug(`bench-time ${name}`)
+  }
   function mark(el, name) {
     if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', name)
   }
@@ -49,7 +54,7 @@ export function probe(targets) {
         requestAnimationFrame(() => {
           const ch = new MessageChannel()
           ch.port1.onmessage = () => {
-            bench.times[w.name] = performance.now()
+            record(w.name, performance.now())
           }
           ch.port2.postMessage(0)
         })
@@ -72,7 +77,7 @@ export function probe(targets) {
     for (const e of list.getEntries()) {
       const name = e.identifier
       if (bench.times[name] !== undefined) continue
-      bench.times[name] = e.renderTime || e.loadTime
+      record(name, e.renderTime || e.loadTime)
       const i = painting.findIndex((w) => w.name === name)
       if (i >= 0) painting.splice(i, 1)
     }
