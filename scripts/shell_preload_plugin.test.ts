@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { allowInContentPolicy, chunkFiles, preloadLinks } from './shell_preload_plugin.ts'
+import { allowInContentPolicy, chunkFiles, placeAfterEntry, preloadLinks } from './shell_preload_plugin.ts'
 
 const chunk = (
   fileName: string,
@@ -57,5 +57,16 @@ describe('the shell preload', () => {
       `script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'; style-src`,
     )
     expect(allowInContentPolicy('<title>x</title>', script)).toBe('<title>x</title>')
+  })
+  it("goes after the entry's script and its module preloads, ahead of the style sheets", () => {
+    const head = (entry: string) =>
+      `<head><meta http-equiv="Content-Security-Policy" content="x"><title>t</title>${entry}` +
+      '<link rel="stylesheet" href="/a.css"></head>'
+    const entry = '<script type="module" crossorigin src="/i.js"></script><link rel="modulepreload" href="/r.js">'
+    const placed = placeAfterEntry(head(entry), '<script>s</script>')
+    expect(placed.indexOf('<script>s</script>')).toBeGreaterThan(placed.indexOf('href="/r.js"'))
+    expect(placed.indexOf('<script>s</script>')).toBeLessThan(placed.indexOf('/a.css'))
+    // Without an entry script: right after the content policy.
+    expect(placeAfterEntry(head(''), '<script>s</script>')).toContain('content="x">\n    <script>s</script><title>')
   })
 })

@@ -59,7 +59,21 @@ export function preloadLinks(files: readonly string[], pictures: readonly string
 }
 
 /**
- * A small script at the top of index.html: when the browser's preference store holds a sign-in token, it adds
+ * `tag` right after the entry's script and its module preloads, so the main chunk is on its way before the shell's
+ * files; still ahead of the page's style sheets, which an inline script would wait for. Where there is no entry
+ * script, right after the content policy that governs it, or at the top of the head.
+ */
+export function placeAfterEntry(html: string, tag: string): string {
+  const entry = /<script type="module"[^>]*><\/script>(\s*<link rel="modulepreload"[^>]*>)*/i
+  if (entry.test(html)) return html.replace(entry, (m) => `${m}\n    ${tag}`)
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i
+  return policy.test(html)
+    ? html.replace(policy, (meta) => `${meta}\n    ${tag}`)
+    : html.replace(/<head>/i, `<head>\n    ${tag}`)
+}
+
+/**
+ * A small script in the head of index.html: when the browser's preference store holds a sign-in token, it adds
  * module preloads (and style preloads) for the shell's chunks, and preloads of `pictures` (paths below the base: the
  * SVG backgrounds of the shell's first screen, each a document of its own to build, which is then done while the
  * first devices are on their way rather than in the shell's first drawing). Where the token lives elsewhere (a
@@ -78,7 +92,10 @@ export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pict
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const files = chunkFiles(ctx.bundle, moduleSuffix).map((f) => `${base}${f}`)
+        // What the page links already (the entry's own imports) is not named twice.
+        const files = chunkFiles(ctx.bundle, moduleSuffix)
+          .map((f) => `${base}${f}`)
+          .filter((f) => !html.includes(`href="${f}"`))
         if (files.length === 0) return html
         const links = preloadLinks(
           files,
@@ -88,12 +105,7 @@ export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pict
         const code =
           `try{if(localStorage.getItem(${JSON.stringify(tokenStorageKey)}))` +
           `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(links)})}catch(e){}`
-        // Right after the content policy, which governs it (or at the top of the head where there is none).
-        const tag = `<script>${code}</script>`
-        const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i
-        const withScript = policy.test(html)
-          ? html.replace(policy, (meta) => `${meta}\n    ${tag}`)
-          : html.replace(/<head>/i, `<head>\n    ${tag}`)
+        const withScript = placeAfterEntry(html, `<script>${code}</script>`)
         return allowInContentPolicy(withScript, code)
       },
     },
