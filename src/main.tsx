@@ -1,4 +1,3 @@
-import { startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { initThirdLib } from '@/app/init_third_lib'
 import { LunaroApp } from '@/app/lunaro_app'
@@ -101,10 +100,9 @@ async function main(): Promise<void> {
       <LunaroApp nav={nav} />
     </WrapperProvider>
   )
-  // The home shell is rendered as a transition: React builds it in slices that leave the main thread free in
-  // between. A lighter first page is drawn in one go, the sooner.
-  if (UserInfo.instance.getToken()) startTransition(() => createRoot(root).render(app))
-  else createRoot(root).render(app)
+  // Drawn in one go: the first page has its code, texts and (for the home shell) devices by now, and building it in
+  // slices would add a few milliseconds of a slow phone's time to every slice.
+  createRoot(root).render(app)
   // What no first page draws comes once the app is idle.
   whenIdleAfterPaint(() => {
     void import('@/app/antd_shim').then((m) => m.installAntdMobileReact19Shim())
