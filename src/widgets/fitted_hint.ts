@@ -15,10 +15,10 @@ export function fittedHintSize(available: number, fontPx: number, widthAt: (px: 
 
 let canvas: CanvasRenderingContext2D | null = null
 
-function fitHint(input: HTMLInputElement, hint: string): void {
+/** Sets the hint's size for a content box `available` px wide; reads only styles, which are clean after layout. */
+function fitHint(input: HTMLInputElement, hint: string, available: number): void {
   const style = getComputedStyle(input)
   const fontPx = Number.parseFloat(style.fontSize)
-  const available = input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight)
   if (!hint || !(available > 0) || !(fontPx > 0)) return
   canvas ??= document.createElement('canvas').getContext('2d')
   if (!canvas) return
@@ -30,17 +30,26 @@ function fitHint(input: HTMLInputElement, hint: string): void {
   input.style.setProperty('--hint-size', `${size}px`)
 }
 
-/** Draws the field's hint (placeholder) small enough to fit the field, again whenever the field's width changes. */
+/**
+ * Draws the field's hint (placeholder) small enough to fit the field, again whenever the field's width changes. The
+ * size comes from the resize observer, which reports the field's first size after the frame's layout and before its
+ * paint: measuring in the commit would force the whole page's first layout there, and again for every field.
+ */
 export function useFittedHint(ref: RefObject<HTMLInputElement | null>, hint: string): void {
   useLayoutEffect(() => {
     const input = ref.current
     if (!input || typeof ResizeObserver === 'undefined') return
-    const refit = () => fitHint(input, hint)
-    refit()
-    // Web fonts (CJK) may arrive after the first measure.
-    void document.fonts?.ready.then(refit)
-    const observer = new ResizeObserver(refit)
+    let width = 0
+    const refit = () => fitHint(input, hint, width)
+    const observer = new ResizeObserver((entries) => {
+      width = entries[entries.length - 1]?.contentRect.width ?? width
+      refit()
+    })
     observer.observe(input)
+    // Web fonts (CJK) may arrive after the first measure.
+    void document.fonts?.ready.then(() => {
+      if (width > 0) refit()
+    })
     return () => observer.disconnect()
   }, [ref, hint])
 }
