@@ -33,7 +33,7 @@ function fitHint(input: HTMLInputElement, hint: string, available: number): void
 /**
  * Draws the field's hint (placeholder) small enough to fit the field, again whenever the field's width changes. The
  * size comes from the resize observer, which reports the field's first size after the frame's layout and before its
- * paint: measuring in the commit would force the whole page's first layout there, and again for every field.
+ * paint: measuring in the commit would force the whole page's first layout there, once for every field.
  */
 export function useFittedHint(ref: RefObject<HTMLInputElement | null>, hint: string): void {
   useLayoutEffect(() => {
@@ -46,10 +46,16 @@ export function useFittedHint(ref: RefObject<HTMLInputElement | null>, hint: str
       refit()
     })
     observer.observe(input)
-    // Web fonts (CJK) may arrive after the first measure.
-    void document.fonts?.ready.then(() => {
+    // Web fonts (CJK) may arrive after the first measure. Listened for, not awaited through `fonts.ready`: reading
+    // that lays the page out on the spot.
+    const fonts = document.fonts
+    const onFonts = () => {
       if (width > 0) refit()
-    })
-    return () => observer.disconnect()
+    }
+    fonts?.addEventListener('loadingdone', onFonts)
+    return () => {
+      observer.disconnect()
+      fonts?.removeEventListener('loadingdone', onFonts)
+    }
   }, [ref, hint])
 }
