@@ -34,17 +34,16 @@ async function openPage(browser, { prefs = null, cpu = 4, targets = [] } = {}) {
 }
 
 /**
- * The time (ms since navigation) the probe records under `name`; called before what leads to it (a navigation, a
- * tap). It waits for the probe's word on the console, as polling the page would run the test tool's script there
- * (its first run builds the tool's helpers in the page) while the page is still being timed.
+ * Runs `cause` (a navigation, a tap) and gives the time (ms since navigation) the probe then records under `name`.
+ * It waits for the probe's word on the console, heard from before `cause` on, as polling the page would run the
+ * test tool's script there (its first run builds the tool's helpers in the page) while the page is still being timed.
  */
-function timeOf(page, name) {
-  const time = page
-    .waitForEvent('console', { predicate: (m) => m.text() === `bench-time ${name}`, timeout: WAIT_MS })
-    .then(() => page.evaluate((n) => window.__bench.times[n], name))
-  // Awaited once the navigation or tap has gone out; a failure before that is reported by what failed.
-  time.catch(() => {})
-  return time
+async function timeOf(page, name, cause) {
+  await Promise.all([
+    page.waitForEvent('console', { predicate: (m) => m.text() === `bench-time ${name}`, timeout: WAIT_MS }),
+    cause(),
+  ])
+  return page.evaluate((n) => window.__bench.times[n], name)
 }
 
 /** `times[name]` becomes the time the first element matching `selector` is painted. */
@@ -76,9 +75,7 @@ async function touchTap(page, locator) {
  * `name`, and the long tasks from the touch on.
  */
 async function tapUntil(page, locator, name) {
-  const shownAt = timeOf(page, name)
-  await touchTap(page, locator)
-  const shown = await shownAt
+  const shown = await timeOf(page, name, () => touchTap(page, locator))
   const [down, up] = await page.evaluate(() => [window.__bench.lastDown, window.__bench.lastUp])
   await sleep(AFTER_TAP_MS)
   const longTasks = await page.evaluate(
@@ -127,9 +124,7 @@ const titleOf = (route) => `${routeTop(route)} .my-app-bar h1`
 export async function appHome(browser, base, user) {
   const { ctx, page, cdp } = await openPage(browser, { prefs: user, targets: [{ name: 'cell', selector: CELL }] })
   try {
-    const cellAt = timeOf(page, 'cell')
-    await page.goto(`${base}/#/home`)
-    const cell = await cellAt
+    const cell = await timeOf(page, 'cell', () => page.goto(`${base}/#/home`))
     await sleep(SETTLE_MS)
     const idle = await idleCost(cdp)
     await watchPaint(page, 'discover', `${routeTop('/home')} [data-testid="discover"] .discover-hot-title`)
@@ -151,9 +146,7 @@ export async function appLogin(browser, base) {
     targets: [{ name: 'login', selector: titleOf('/login') }],
   })
   try {
-    const loginAt = timeOf(page, 'login')
-    await page.goto(`${base}/#/login`)
-    const login = await loginAt
+    const login = await timeOf(page, 'login', () => page.goto(`${base}/#/login`))
     return { login, js: await scriptBytesBefore(page, login) }
   } finally {
     await ctx.close()
@@ -164,9 +157,7 @@ export async function appLogin(browser, base) {
 export async function appFirstOpens(browser, base, user) {
   const { ctx, page } = await openPage(browser, { prefs: user, targets: [{ name: 'cell', selector: CELL }] })
   try {
-    const cellAt = timeOf(page, 'cell')
-    await page.goto(`${base}/#/home`)
-    await cellAt
+    await timeOf(page, 'cell', () => page.goto(`${base}/#/home`))
     await page.locator('.route-top').getByRole('tab', { name: 'Me', exact: true }).tap()
     await page.locator('.route-top [data-testid="mine-avatar"]').waitFor()
     await sleep(LOOK_MS)
@@ -212,9 +203,7 @@ export async function appLanguageAndSignOut(browser, base, user) {
 export async function reference(browser, base) {
   const { ctx, page, cdp } = await openPage(browser, { targets: [{ name: 'card', selector: '.reference-card' }] })
   try {
-    const cardAt = timeOf(page, 'card')
-    await page.goto(`${base}/r2/`)
-    const card = await cardAt
+    const card = await timeOf(page, 'card', () => page.goto(`${base}/r2/`))
     const js = await scriptBytesBefore(page, card)
     await sleep(SETTLE_MS)
     return { card, js, idle: await idleCost(cdp) }
