@@ -18,11 +18,8 @@ export default defineConfig({
   plugins: [
     react(),
     devWithoutContentPolicy,
-    // A signed-in start opens the home shell: its code and its backgrounds are fetched with the main chunk.
-    shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey', [
-      'assets/images/device/background_home_page.svg',
-      'assets/images/device/background_item_device.svg',
-    ]),
+    // A signed-in start opens the home shell: its code is fetched with the main chunk.
+    shellPreload('/src/home/home_page.tsx', 'CapacitorStorage.tokenKey'),
     // Code loads where it runs at once or just ahead of its use: each chunk is compiled whole as it loads.
     compileAhead(),
   ],

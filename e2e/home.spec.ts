@@ -41,7 +41,7 @@ test('signed in, the start screen leads to the home shell; tabs switch and keep 
   await expect(top(page).getByTestId('mine_page_scroll')).toHaveAttribute('data-kept', 'yes')
 })
 
-test('the signed-in home shows its devices before the "me" tab asks for any of its pictures', async ({
+test('the signed-in home shows its devices before it asks for any picture file, the "me" tab\'s among them', async ({
   page,
   request,
 }) => {
@@ -56,15 +56,19 @@ test('the signed-in home shows its devices before the "me" tab asks for any of i
   })
   await page.goto('/#/home')
   await expect(top(page).getByTestId('device-item')).toBeVisible()
-  const minePictures = () =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/images/mine/'))
-        .map((e) => e.startTime),
+  // Its backgrounds and first-screen icons come with its code and style: a picture file before the first cell would
+  // be one more request and, for an SVG, a document to build.
+  const picturesBefore = (until: number) =>
+    page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/assets/images/') && e.startTime < t)
+          .map((e) => e.name),
+      until,
     )
   const cellAt = await page.evaluate(() => (window as unknown as { cellAt: number }).cellAt)
-  expect((await minePictures()).filter((t) => t < cellAt)).toEqual([])
+  expect(await picturesBefore(cellAt)).toEqual([])
   // Once the tab is shown, its pictures are there.
   await tab(page, 'Me').click()
   await expect

@@ -12,8 +12,6 @@
 // An SVG with data-bundle is written under src/res/images/ instead: the code that shows it imports it, and the build
 // puts a small one inside that code or style (the home shell's first screen fetches none of its icons). Keep shipped
 // SVGs out of it: each SVG picture is a document of its own to build, which an inlined one makes in the first drawing.
-// Shipped SVGs with the same data-sheet="NAME" are written together as NAME.svg instead (see svg_sheet.ts), each
-// shown through the fragment of its own base name: pictures drawn together then cost one document.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,7 +19,7 @@ import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, chromium, type Page } from 'playwright'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
-import { rootAttr, shippedSvg, svgSheet } from './svg_sheet.ts'
+import { rootAttr, shippedSvg } from './svg_source.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC_DIR = join(ROOT, 'scripts', 'images')
@@ -37,8 +35,6 @@ interface Source {
   scale: number
   gif?: { frames: number; durationMs: number; scale: number; colors: number }
   shipSvg: boolean
-  /** The sheet this shipped SVG is written into. */
-  sheet?: string
   outDir: string
 }
 
@@ -80,10 +76,8 @@ function readSource(path: string): Source {
     height,
     scale,
     shipSvg: rootAttr(svg, 'data-ship') === 'svg',
-    sheet: rootAttr(svg, 'data-sheet'),
     outDir: bundled ? BUNDLE_DIR : OUT_DIR,
   }
-  if (source.sheet && !source.shipSvg) throw new Error(`${name}: only a shipped SVG (data-ship="svg") joins a sheet`)
   const gif = rootAttr(svg, 'data-gif')
   if (gif) {
     const [frames, durationMs] = gif.split(',').map(Number)
@@ -187,8 +181,9 @@ async function renderGif(browser: Browser, src: Source, convert: string, file: s
 
 async function main(): Promise<void> {
   const prefixes = process.argv.slice(2)
-  const all = listSvgs(SRC_DIR).map(readSource)
-  const sources = all.filter((s) => prefixes.length === 0 || prefixes.some((p) => s.name.startsWith(p)))
+  const sources = listSvgs(SRC_DIR)
+    .map(readSource)
+    .filter((s) => prefixes.length === 0 || prefixes.some((p) => s.name.startsWith(p)))
   const tools = { pngquant: hasTool('pngquant', ['--version']), optipng: hasTool('optipng', ['-v']) }
   const convert = ['magick', '/usr/bin/convert', 'convert'].find((c) => hasTool(c, ['-version'], 'ImageMagick'))
   if (!tools.pngquant && !tools.optipng) out('note: neither pngquant nor optipng found; PNGs are left as rendered')
@@ -196,18 +191,7 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
-    // A sheet is written whole whenever one of its pictures is asked for.
-    for (const sheet of new Set(sources.flatMap((s) => (s.sheet ? [s.sheet] : [])))) {
-      const parts = all
-        .filter((s) => s.sheet === sheet)
-        .map((s) => ({ id: s.name.slice(s.name.lastIndexOf('/') + 1), svg: shippedSvg(s.svg) }))
-      const file = join(OUT_DIR, `${sheet}.svg`)
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, svgSheet(parts))
-      out(`${sheet}.svg  ${parts.map((p) => `#${p.id}`).join(' ')}  ${(statSync(file).size / 1024).toFixed(1)} kB`)
-    }
     for (const src of sources) {
-      if (src.sheet) continue
       if (src.shipSvg) {
         const file = join(src.outDir, `${src.name}.svg`)
         mkdirSync(dirname(file), { recursive: true })

@@ -41,11 +41,10 @@ describe('the shell preload', () => {
     expect(chunkFiles(bundle, '/src/nowhere.tsx')).toEqual([])
   })
 
-  it('preloads scripts as modules and styles as styles in CORS mode, pictures as styles fetch them', () => {
-    expect(preloadLinks(['/assets/home.js', '/assets/home.css'], ['/assets/images/sky.svg'])).toBe(
+  it('preloads scripts as modules and styles as styles, in CORS mode', () => {
+    expect(preloadLinks(['/assets/home.js', '/assets/home.css'])).toBe(
       '<link rel="modulepreload" crossorigin href="/assets/home.js">' +
-        '<link rel="preload" as="style" crossorigin href="/assets/home.css">' +
-        '<link rel="preload" as="image" href="/assets/images/sky.svg">',
+        '<link rel="preload" as="style" crossorigin href="/assets/home.css">',
     )
   })
 

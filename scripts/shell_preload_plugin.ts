@@ -46,16 +46,17 @@ export function allowInContentPolicy(html: string, script: string): string {
 const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 /**
- * The preload links of `files` and `pictures`: module preloads for scripts and style preloads for styles, fetched as
- * the app fetches them (CORS mode); picture preloads fetched as CSS fetches them.
+ * The preload links of `files`: module preloads for scripts and style preloads for styles, fetched as the app
+ * fetches them (CORS mode).
  */
-export function preloadLinks(files: readonly string[], pictures: readonly string[] = []): string {
-  const code = files.map((f) =>
-    /\.js$/.test(f)
-      ? `<link rel="modulepreload" crossorigin href="${escapeAttr(f)}">`
-      : `<link rel="preload" as="style" crossorigin href="${escapeAttr(f)}">`,
-  )
-  return [...code, ...pictures.map((p) => `<link rel="preload" as="image" href="${escapeAttr(p)}">`)].join('')
+export function preloadLinks(files: readonly string[]): string {
+  return files
+    .map((f) =>
+      /\.js$/.test(f)
+        ? `<link rel="modulepreload" crossorigin href="${escapeAttr(f)}">`
+        : `<link rel="preload" as="style" crossorigin href="${escapeAttr(f)}">`,
+    )
+    .join('')
 }
 
 /**
@@ -74,13 +75,11 @@ export function placeAfterEntry(html: string, tag: string): string {
 
 /**
  * A small script in the head of index.html: when the browser's preference store holds a sign-in token, it adds
- * module preloads (and style preloads) for the shell's chunks, and preloads of `pictures` (paths below the base: the
- * SVG backgrounds of the shell's first screen, each a document of its own to build, which is then done while the
- * first devices are on their way rather than in the shell's first drawing). Where the token lives elsewhere (a
- * phone's secure store), the app starts the same loads itself once it has read the token. The page's content policy
- * allows this one script by its hash.
+ * module preloads (and style preloads) for the shell's chunks. Where the token lives elsewhere (a phone's secure
+ * store), the app starts the same loads itself once it has read the token. The page's content policy allows this one
+ * script by its hash.
  */
-export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pictures: readonly string[] = []): Plugin {
+export function shellPreload(moduleSuffix: string, tokenStorageKey: string): Plugin {
   let base = '/'
   return {
     name: 'shell-preload',
@@ -97,10 +96,7 @@ export function shellPreload(moduleSuffix: string, tokenStorageKey: string, pict
           .map((f) => `${base}${f}`)
           .filter((f) => !html.includes(`href="${f}"`))
         if (files.length === 0) return html
-        const links = preloadLinks(
-          files,
-          pictures.map((p) => `${base}${p}`),
-        )
+        const links = preloadLinks(files)
         // One piece of markup: the browser takes it in about half the time that adding the elements one by one takes.
         const code =
           `try{if(localStorage.getItem(${JSON.stringify(tokenStorageKey)}))` +

@@ -13,21 +13,14 @@ import scanIcon from '@/res/images/device/icon_device_scan.png'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import { useNavigator } from '@/routers/navigator_view'
 import { bus } from '@/util/event'
-import { ImageUtils } from '@/util/image_utils'
 import { Log } from '@/util/log_utils'
 import { Toast } from '@/util/toast'
 import { AssetPicture } from '@/widgets/load_image'
 import { PagedScroll } from '@/widgets/paged_list'
 import { DeviceItem } from './device_item'
 import { CHIP_TYPES, type DevicePageProvider, devicePagePath, TYPE_ALL } from './device_page_provider'
+import { HeaderSky } from './header_sky'
 import './device_list.css'
-
-/**
- * The header's and the filter card's backgrounds, one picture each, in one file: drawn together on the first
- * screen, they cost the browser one picture document instead of two. (The cells keep a file of their own: a picture
- * shown through a fragment costs several times as much to draw, once per cell.)
- */
-const BACKGROUNDS = ImageUtils.getAssetImage('device/background_home_page', 'svg')
 
 /** Lets the home shell ask the device list to reload itself. */
 export class DeviceListController {
@@ -43,7 +36,8 @@ function Header({ onScan }: { onScan: () => void }) {
   const s = useS()
   const now = new Date()
   return (
-    <div className="device-header" style={{ backgroundImage: `url("${BACKGROUNDS}#background_home_page_header")` }}>
+    <div className="device-header">
+      <HeaderSky />
       <div className="device-calendar">
         <div className="device-date" data-testid="device-date">
           {todayText(s, now)}
@@ -75,7 +69,7 @@ function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTa
 function Selector({ p }: { p: DevicePageProvider }) {
   const s = useS()
   return (
-    <div className="device-selector" style={{ backgroundImage: `url("${BACKGROUNDS}#background_home_page_category")` }}>
+    <div className="device-selector">
       <div className="device-selector-title" data-testid="device-count">
         {`${s.my_device} (${p.total}) `}
       </div>
