@@ -94,6 +94,20 @@ test('a "1002" reply anywhere leads back to the sign-in page with nothing below 
   expect(await readPref(page, 'tokenKey')).toBe('')
 })
 
+test('a "1002" reply to the first devices of a signed-in start leads to the sign-in page', async ({
+  page,
+  request,
+}) => {
+  await noUpdate(request)
+  await signedIn(page, request)
+  // Asked for as soon as the token is read, this reply can come before the home shell listens for a sign-out.
+  await control(request, 'next-reply', { code: '1002', reqcode: 'pagedevicelist' })
+  await page.goto('/#/home')
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.locator('.route-page')).toHaveCount(1)
+  expect(await readPref(page, 'tokenKey')).toBe('')
+})
+
 test.describe('Japanese', () => {
   test.beforeEach(async ({ page }) => {
     await setPrefs(page, { AppLocales2: 'ja' })

@@ -3,10 +3,12 @@ import { initThirdLib } from '@/app/init_third_lib'
 import { LunaroApp } from '@/app/lunaro_app'
 import { WrapperProvider } from '@/app/wrapper_provider'
 import { Constant } from '@/common/common'
+import { queryDevicePage, TYPE_ALL } from '@/device/device_page_query'
 import { SplashPage } from '@/home/splash_page'
 import { LoginRoute } from '@/login/login_router'
 import { Platform } from '@/native/platform'
 import { overlayStatusBar } from '@/native/status_bar'
+import { NetWorkUtils } from '@/net/net_work'
 import { appState } from '@/provider/app_state'
 import { Application } from '@/routers/application'
 import { NavigatorState } from '@/routers/navigator'
@@ -15,6 +17,7 @@ import { Routes } from '@/routers/routers'
 import { whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import { closeAllOverlays, closeTopOverlay } from '@/util/overlays'
+import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import '@/app/app.css'
 
@@ -41,16 +44,17 @@ async function main(): Promise<void> {
   })
   const ready = initThirdLib().catch((e) => Log.e('start-up failed:', e))
   const texts = ready.then(() => appState.locales.loadCurrentCatalog()).catch((e) => Log.e('texts not loaded:', e))
-  // Signed in, the home shell is the first page or the one below it: its code loads, and its first requests
-  // leave, as soon as the stored token is known. Settles when the first page of devices is in.
+  // Signed in, the home shell is the first page or the one below it: its first page of devices is asked for, and
+  // its code loads, as soon as the stored token is known. Settles when the first page of devices is in.
   const shell = ready
     .then(async () => {
       if (!UserInfo.instance.getToken()) return
+      const firstDevices = queryDevicePage(new NetWorkUtils(), SpUtil.get('useridKey'), 1, TYPE_ALL)
       const [{ prepareHomeShell }] = await Promise.all([
         import('@/home/home_page'),
         Application.router.preload(Routes.home),
       ])
-      await prepareHomeShell(nav)
+      await prepareHomeShell(nav, firstDevices)
     })
     .catch((e) => Log.e('home shell not prepared:', e))
   const deepLink = initialPath()

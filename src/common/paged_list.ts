@@ -106,13 +106,20 @@ export abstract class PagedListProvider<T, Q = null, P extends PageOf<T> = PageO
     return this.hasMore && this.firstPageLoad === 0 && this.rows.length > 0 && this.showsQuery
   }
 
-  /** Loads the first page unless a load was started before (one started ahead of the list's view, say). */
-  loadInitial(): Promise<LoadResult> {
-    return this.generation === 0 ? this.getList(true) : Promise.resolve('stale')
+  /**
+   * Loads the first page unless a load was started before (one started ahead of the list's view, say); `asked`, a
+   * request of the current query's first page already on its way, is taken as that load.
+   */
+  loadInitial(asked?: Promise<ResponseBean<P | null>>): Promise<LoadResult> {
+    return this.generation === 0 ? this.load(true, this.query, asked) : Promise.resolve('stale')
   }
 
   /** Loads the first page (`refresh`) of `query`, by default the current one, or the next page. */
-  async getList(refresh: boolean, query: Q = this.query): Promise<LoadResult> {
+  getList(refresh: boolean, query: Q = this.query): Promise<LoadResult> {
+    return this.load(refresh, query)
+  }
+
+  private async load(refresh: boolean, query: Q, asked?: Promise<ResponseBean<P | null>>): Promise<LoadResult> {
     if (this.disposed) return 'stale'
     if (!refresh && (this.firstPageLoad !== 0 || this.nextPageLoad !== 0 || !this.offersMore)) return 'stale'
     this.query = query
@@ -123,7 +130,7 @@ export abstract class PagedListProvider<T, Q = null, P extends PageOf<T> = PageO
     if (refresh && !this.showsQuery) this.changeLayoutState('loading')
     else this.notifyListeners()
     const target = refresh ? 1 : this.page + 1
-    const r = await this.fetchPage(target, query)
+    const r = await (asked ?? this.fetchPage(target, query))
     if (this.firstPageLoad === gen) this.firstPageLoad = 0
     if (this.nextPageLoad === gen) this.nextPageLoad = 0
     // A newer load owns the list now; its own reply sets the layout.

@@ -3,7 +3,8 @@ import { Devices } from '@/entity/device_entity'
 import type { ResponseBean } from '@/net/net_work'
 import { replyOf } from '@/testing/unit_support'
 import { toastState } from '@/util/toast'
-import { DevicePageProvider, devicePagePath, PAGE_SIZE, REFRESH_DELAY_MS } from './device_page_provider'
+import { DevicePageProvider, devicePagePath, REFRESH_DELAY_MS } from './device_page_provider'
+import { PAGE_SIZE } from './device_page_query'
 
 type Json = Record<string, unknown>
 

@@ -1,18 +1,13 @@
-import { type LoadResult, PagedListProvider, type PageOf } from '@/common/paged_list'
-import { Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR, TYPE_MUSIC } from '@/entity/device_entity'
-import { type JsonMap, listOf, readIntFromText, requireMap } from '@/entity/json_fields'
-import { Platform } from '@/native/platform'
+import { type LoadResult, PagedListProvider } from '@/common/paged_list'
+import { type Devices, type DeviceType, TYPE_HEAT, TYPE_MONITOR, TYPE_MUSIC } from '@/entity/device_entity'
 import type { ResponseBean } from '@/net/net_work'
 import { PlatformRouter } from '@/platform/platform_router'
 import { type QueryValue, withQuery } from '@/routers/router'
+import { type DeviceFilter, type DevicePage, queryDevicePage, TYPE_ALL } from './device_page_query'
 
-export const PAGE_SIZE = 16
 /** The wait before a reload asked for by another page or by a return to the tab. */
 export const REFRESH_DELAY_MS = 600
 
-/** The filter "All Device"; the others are the device types. */
-export const TYPE_ALL = 0
-export type DeviceFilter = typeof TYPE_ALL | DeviceType
 /** The chips after "All Device", in this order, each shown once the user has such a device. */
 export const CHIP_TYPES: readonly DeviceType[] = [TYPE_MONITOR, TYPE_HEAT, TYPE_MUSIC]
 
@@ -24,21 +19,6 @@ const HEAT_MAX_TEMP = 60
  * whose first page could not be had, or nothing while the first page is on its way (`waiting`).
  */
 export type GridView = 'devices' | 'none' | 'error' | 'waiting'
-
-interface DevicePage extends PageOf<Devices> {
-  types: number[]
-}
-
-/** Reads a "pagedevicelist" reply completely before anything is changed; throws on one that does not fit. */
-function readPage(data: unknown): DevicePage | null {
-  if (data === null || data === undefined) return null
-  const map = requireMap(data, 'pagedevicelist')
-  const devices = listOf(Devices.fromJson)(map, 'devices', 'pagedevicelist')
-  if (!devices || devices.length === 0) return null
-  const typeOf = (t: JsonMap) => readIntFromText(t, 'devicetype', 'devicetypetotal')
-  const types = listOf(typeOf)(map, 'devicetypetotal', 'pagedevicelist') ?? []
-  return { rows: devices, types, total: readIntFromText(map, 'total', 'pagedevicelist') }
-}
 
 /**
  * The device list tab's state: the loaded pages of the type filter (the query; the server filters), and the kinds
@@ -74,17 +54,7 @@ export class DevicePageProvider extends PagedListProvider<Devices, DeviceFilter,
   }
 
   protected fetchPage(page: number, type: DeviceFilter): Promise<ResponseBean<DevicePage | null>> {
-    return this.netWorkUtils.query(
-      'pagedevicelist',
-      {
-        userid: this.getUserid(),
-        getmusicdevice: Platform.isIOS() ? 0 : 1,
-        page,
-        size: PAGE_SIZE,
-        devicetype: type,
-      },
-      readPage,
-    )
+    return queryDevicePage(this.netWorkUtils, this.getUserid(), page, type)
   }
 
   protected override onPage(p: DevicePage): void {

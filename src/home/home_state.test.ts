@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { queryDevicePage, TYPE_ALL } from '@/device/device_page_query'
 import { setSqlDriverForTests } from '@/message/sqlite/sql_database'
 import { useMemorySqlite } from '@/message/sqlite/sqljs_test_support'
+import { NetWorkUtils } from '@/net/net_work'
 import type { NavigatorState } from '@/routers/navigator'
-import { FakePush, resetWorld, sent, testNav } from '@/testing/unit_support'
+import { answer, FakePush, present, resetWorld, sent, settle, testNav } from '@/testing/unit_support'
 import { bus } from '@/util/event'
 import { SpUtil } from '@/util/prefs'
+import { UserInfo } from '@/util/user_info'
 import { AlarmPlayer, soundUrl } from './alarm_player'
 import { HomeShellState, prepareHomeShell, TAB_DEVICES, TAB_DISCOVER, TAB_MINE, takePreparedShell } from './home_state'
 
@@ -51,6 +54,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   shell.dispose()
+  // A shell a test prepared and left is not handed to the next test's.
+  takePreparedShell(nav)?.dispose()
   setSqlDriverForTests(null)
 })
 
@@ -84,6 +89,42 @@ describe('a shell prepared before its view (a signed-in start)', () => {
     bus.post('userLogout')
     expect(takePreparedShell(startNav)).toBeNull()
     expect(startNav.stack.map((e) => e.path)).toEqual(['/login'])
+  })
+
+  describe('with its first page of devices asked for before it (as soon as the token is known)', () => {
+    const startWith = (retcode: string) => {
+      shell.dispose()
+      sent.length = 0
+      const logouts = vi.spyOn(UserInfo.instance, 'loginInvalid')
+      answer((code) =>
+        code === 'pagedevicelist'
+          ? { retcode, data: { devices: [{ devicecode: 'SN1', devicetype: '1', name: 'Bed' }], total: '1' } }
+          : { retcode: '0', data: null },
+      )
+      const startNav = testNav('/home')
+      return { startNav, logouts, asked: queryDevicePage(new NetWorkUtils(), 7, 1, TYPE_ALL) }
+    }
+
+    it('shows that page and asks for it no second time', async () => {
+      const { startNav, asked } = startWith('0')
+      await prepareHomeShell(startNav, asked)
+      expect(codes()).toEqual(['pagedevicelist'])
+      const taken = present(takePreparedShell(startNav))
+      expect(taken.devicePage.showDevices.map((d) => d.devicecode)).toEqual(['SN1'])
+      taken.dispose()
+    })
+
+    it.each([
+      ['before the shell listened', true],
+      ['after', false],
+    ])('signs out once on a "1002" in its reply that came %s', async (_when, replyFirst) => {
+      const { startNav, logouts, asked } = startWith('1002')
+      if (replyFirst) await asked
+      await prepareHomeShell(startNav, asked)
+      await settle()
+      expect(startNav.stack.map((e) => e.path)).toEqual(['/login'])
+      expect(logouts).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('is not handed to a view on another navigator', async () => {

@@ -1,11 +1,13 @@
 import { Cleanups } from '@/common/cleanups'
 import { DeviceListController } from '@/device/device_list_page'
 import { DevicePageProvider } from '@/device/device_page_provider'
+import type { DevicePage } from '@/device/device_page_query'
 import { LoginProvider } from '@/login/login_provider'
 import { LoginRoute } from '@/login/login_router'
 import { preloadDatabase } from '@/message/sqlite/sql_database'
 import { PersonInfoProvider } from '@/mine/page/person_info/person_info_provider'
 import { Push, type PushPlugin } from '@/native/push'
+import type { ResponseBean } from '@/net/net_work'
 import { NavigatorUtils } from '@/routers/fluro_navigator'
 import type { NavigatorState } from '@/routers/navigator'
 import type { BusTopics } from '@/util/event'
@@ -39,6 +41,7 @@ export class HomeShellState {
   private loading = false
   private firstPage: Promise<unknown> = Promise.resolve()
   private started = false
+  private loggedOut = false
   readonly push: HomePush
 
   constructor(
@@ -51,16 +54,20 @@ export class HomeShellState {
 
   /**
    * The listeners and the first page of devices, what the first frame shows. Called by `start`, or earlier by
-   * `prepareHomeShell`, so the request leaves before the shell is drawn. Settles when the page is in; a failure
-   * here never keeps the shell from showing.
+   * `prepareHomeShell`, so the request leaves before the shell is drawn (`firstDevices` when it left earlier still).
+   * Settles when the page is in; a failure here never keeps the shell from showing.
    */
-  startLoads(): Promise<unknown> {
+  startLoads(firstDevices?: Promise<ResponseBean<DevicePage | null>>): Promise<unknown> {
     if (this.loading) return this.firstPage
     this.loading = true
     try {
       this.cleanups.listen('userLogout', this.onLogout)
       this.cleanups.listen('MusicPlay', this.onMusic)
-      this.firstPage = this.devicePage.loadInitial()
+      // Asked for before this listener existed, its "1002" may have been told to nobody: the reply says it too.
+      void firstDevices?.then((r) => {
+        if (r.isLogout && !this.loggedOut) this.onLogout()
+      })
+      this.firstPage = this.devicePage.loadInitial(firstDevices)
     } catch (e) {
       Log.e('home start:', e)
     }
@@ -95,6 +102,7 @@ export class HomeShellState {
   }
 
   private readonly onLogout = (): void => {
+    this.loggedOut = true
     // A shell prepared ahead of its view is never drawn now: nothing else would dispose of it.
     if (prepared === this) {
       prepared = null
@@ -145,12 +153,16 @@ export class HomeShellState {
 let prepared: HomeShellState | null = null
 
 /**
- * At a signed-in start, makes the home shell's state and sends its first request as soon as the token is known,
- * so the reply is in (or on its way) when the shell is first drawn. Settles when the first page of devices is in.
+ * At a signed-in start, makes the home shell's state with its first page of devices, `firstDevices` when that was
+ * asked for already (as soon as the token was known), so the reply is in (or on its way) when the shell is first
+ * drawn. Settles when the first page of devices is in.
  */
-export function prepareHomeShell(nav: NavigatorState): Promise<unknown> {
+export function prepareHomeShell(
+  nav: NavigatorState,
+  firstDevices?: Promise<ResponseBean<DevicePage | null>>,
+): Promise<unknown> {
   prepared ??= new HomeShellState(nav)
-  return prepared.startLoads()
+  return prepared.startLoads(firstDevices)
 }
 
 /** The prepared shell for the view on `nav`, or null (then the view makes its own). */
