@@ -41,7 +41,6 @@ export class HomeShellState {
   private loading = false
   private firstPage: Promise<unknown> = Promise.resolve()
   private started = false
-  private loggedOut = false
   readonly push: HomePush
 
   constructor(
@@ -63,9 +62,10 @@ export class HomeShellState {
     try {
       this.cleanups.listen('userLogout', this.onLogout)
       this.cleanups.listen('MusicPlay', this.onMusic)
-      // Asked for before this listener existed, its "1002" may have been told to nobody: the reply says it too.
+      // Asked for before this listener existed, its "1002" may have been told to nobody: the reply says it too. A
+      // token still stored means the listener has not handled it.
       void firstDevices?.then((r) => {
-        if (r.isLogout && !this.loggedOut) this.onLogout()
+        if (r.isLogout && UserInfo.instance.getToken()) this.onLogout()
       })
       this.firstPage = this.devicePage.loadInitial(firstDevices)
     } catch (e) {
@@ -102,7 +102,6 @@ export class HomeShellState {
   }
 
   private readonly onLogout = (): void => {
-    this.loggedOut = true
     // A shell prepared ahead of its view is never drawn now: nothing else would dispose of it.
     if (prepared === this) {
       prepared = null
