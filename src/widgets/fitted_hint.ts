@@ -17,9 +17,11 @@ let canvas: CanvasRenderingContext2D | null = null
 
 /** Sets the hint's size for a content box `available` px wide; reads only styles, which are clean after layout. */
 function fitHint(input: HTMLInputElement, hint: string, available: number): void {
+  // Nothing is read before the field has a width: reading its style would work it out on the spot.
+  if (!hint || !(available > 0)) return
   const style = getComputedStyle(input)
   const fontPx = Number.parseFloat(style.fontSize)
-  if (!hint || !(available > 0) || !(fontPx > 0)) return
+  if (!(fontPx > 0)) return
   canvas ??= document.createElement('canvas').getContext('2d')
   if (!canvas) return
   const ctx = canvas
@@ -49,13 +51,10 @@ export function useFittedHint(ref: RefObject<HTMLInputElement | null>, hint: str
     // Web fonts (CJK) may arrive after the first measure. Listened for, not awaited through `fonts.ready`: reading
     // that lays the page out on the spot.
     const fonts = document.fonts
-    const onFonts = () => {
-      if (width > 0) refit()
-    }
-    fonts?.addEventListener('loadingdone', onFonts)
+    fonts?.addEventListener('loadingdone', refit)
     return () => {
       observer.disconnect()
-      fonts?.removeEventListener('loadingdone', onFonts)
+      fonts?.removeEventListener('loadingdone', refit)
     }
   }, [ref, hint])
 }
