@@ -17,7 +17,6 @@ import { Routes } from '@/routers/routers'
 import { whenIdleAfterPaint } from '@/util/idle'
 import { Log } from '@/util/log_utils'
 import { closeAllOverlays, closeTopOverlay } from '@/util/overlays'
-import { SpUtil } from '@/util/prefs'
 import { UserInfo } from '@/util/user_info'
 import '@/app/app.css'
 
@@ -49,7 +48,7 @@ async function main(): Promise<void> {
   const shell = ready
     .then(async () => {
       if (!UserInfo.instance.getToken()) return
-      const firstDevices = queryDevicePage(new NetWorkUtils(), SpUtil.get('useridKey'), 1, TYPE_ALL)
+      const firstDevices = queryDevicePage(new NetWorkUtils(), UserInfo.instance.getUserid(), 1, TYPE_ALL)
       const [{ prepareHomeShell }] = await Promise.all([
         import('@/home/home_page'),
         Application.router.preload(Routes.home),
