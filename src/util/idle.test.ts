@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint } from './idle'
+import { afterFirstPaint, whenIdleAfterPaint } from './idle'
 
 /** A browser that reports paints: the test says when the first contentful frame is on screen. */
 function paintReporting() {
@@ -96,5 +96,31 @@ describe('afterFirstPaint', () => {
     vi.advanceTimersByTime(1)
     expect(afterPainted).toHaveBeenCalledOnce()
     expect(unreported).toHaveBeenCalledOnce()
+  })
+})
+
+describe('whenIdleAfterPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.stubGlobal('requestIdleCallback', undefined)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  // Work started between the first frame's drawing and its showing would compete with it for the network.
+  it('waits for the first contentful frame to be on screen, not only for a frame, then for idle time', () => {
+    const browser = paintReporting()
+    const fn = vi.fn()
+    whenIdleAfterPaint(fn)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1000)
+    expect(fn).not.toHaveBeenCalled()
+    browser.paint()
+    vi.advanceTimersByTime(1)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(fn).toHaveBeenCalledOnce()
   })
 })

@@ -54,10 +54,14 @@ export function afterFirstPaint(fn: () => void): () => void {
   return stop
 }
 
-/** Runs `fn` once the next frame is out and then the browser is idle; gives the function that cancels it. */
+/**
+ * Runs `fn` once the first contentful frame is on screen (or, later on, the next frame is out) and then the browser
+ * is idle; gives the function that cancels it. Loads started while the first frame is drawn but not yet shown would
+ * hold it back on a slow network.
+ */
 export function whenIdleAfterPaint(fn: () => void): () => void {
   let cancelIdle = () => {}
-  const cancelPaint = afterNextPaint(() => {
+  const cancelPaint = afterFirstPaint(() => {
     cancelIdle = whenIdle(fn)
   })
   return () => {
