@@ -28,15 +28,15 @@ function paintReporting() {
   }
 }
 
-describe('afterFirstPaint', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
+describe('afterFirstPaint', () => {
   it('waits for the first contentful frame, then runs in a task of its own', () => {
     const browser = paintReporting()
     const fn = vi.fn()
@@ -101,12 +101,7 @@ describe('afterFirstPaint', () => {
 
 describe('whenIdleAfterPaint', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     vi.stubGlobal('requestIdleCallback', undefined)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
   })
 
   // Work started between the first frame's drawing and its showing would compete with it for the network.
